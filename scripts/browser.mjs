@@ -1,0 +1,44 @@
+// Launches the system Chromium (on PATH, or CHROME_PATH) through playwright-core.
+import { chromium } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
+}
+
+const FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** A persistent browser profile in a fresh directory, at phone size. */
+export async function launchPhone({ userDataDir, viewport = { width: 390, height: 844 }, extraArgs = [], reducedMotion = 'no-preference' } = {}) {
+  const dir = userDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talewyn-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...FLAGS, ...extraArgs],
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    reducedMotion,
+  });
+  return { context, userDataDir: dir };
+}

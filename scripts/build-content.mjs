@@ -1,0 +1,81 @@
+// Builds public/assets/ from content/: story_db.db, the pictures, default.jpg and whatsapp.png.
+import fs from 'node:fs';
+import path from 'node:path';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import sharp from 'sharp';
+import { CONTENT, ROOT, loadContent, structuralErrors } from './content-lib.mjs';
+
+const OUT = path.join(ROOT, 'public', 'assets');
+
+export const SCHEMA = `
+CREATE TABLE tbl_story_main_cat (
+  id INTEGER PRIMARY KEY,
+  cat_name TEXT NOT NULL,
+  cat_img TEXT NOT NULL
+);
+CREATE TABLE tbl_story (
+  id INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  story TEXT NOT NULL,
+  img TEXT NOT NULL,
+  main_cat_id INTEGER,
+  mark_read INTEGER DEFAULT 0,
+  fav INTEGER DEFAULT 0
+);
+CREATE INDEX idx_story_main_cat_id ON tbl_story (main_cat_id);
+CREATE INDEX idx_story_fav ON tbl_story (fav);
+`;
+
+/** The database file for a library, as bytes. */
+export async function buildDatabase({ categories, stories }) {
+  const sqlite3 = await sqlite3InitModule();
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec('PRAGMA page_size = 4096;');
+    db.exec(SCHEMA);
+    db.transaction(() => {
+      for (const c of categories) {
+        db.exec({ sql: 'INSERT INTO tbl_story_main_cat (id, cat_name, cat_img) VALUES (?, ?, ?)', bind: [c.id, c.cat_name, c.cat_img] });
+      }
+      for (const s of stories) {
+        db.exec({
+          sql: 'INSERT INTO tbl_story (id, title, story, img, main_cat_id, mark_read, fav) VALUES (?, ?, ?, ?, ?, 0, 0)',
+          bind: [s.id, s.title, s.html, s.picture, s.category],
+        });
+      }
+    });
+    db.exec('VACUUM;');
+    return sqlite3.capi.sqlite3_js_db_export(db.pointer);
+  } finally {
+    db.close();
+  }
+}
+
+// While the library is being written: leave out stories whose picture is not drawn yet.
+function dropUnfinished(library) {
+  const has = (name) => fs.existsSync(path.join(library.pictureDir, name));
+  library.stories = library.stories.filter((s) => has(s.picture));
+  for (const c of library.categories) if (!has(c.cat_img)) c.cat_img = 'cat-04.svg';
+}
+
+async function main() {
+  const library = loadContent();
+  if (process.env.CONTENT_PARTIAL) dropUnfinished(library);
+  const errors = structuralErrors(library);
+  if (errors.length) {
+    console.error('content errors:\n  ' + errors.join('\n  '));
+    process.exit(1);
+  }
+  fs.mkdirSync(OUT, { recursive: true });
+  const bytes = await buildDatabase(library);
+  fs.writeFileSync(path.join(OUT, 'story_db.db'), bytes);
+
+  const pictures = new Set([...library.categories.map((c) => c.cat_img), ...library.stories.map((s) => s.picture)]);
+  for (const name of pictures) fs.copyFileSync(path.join(library.pictureDir, name), path.join(OUT, name));
+
+  await sharp(path.join(CONTENT, 'pictures', 'default.svg')).resize(800, 640).jpeg({ quality: 82 }).toFile(path.join(OUT, 'default.jpg'));
+  await sharp(path.join(CONTENT, 'pictures', 'whatsapp.svg')).resize(96, 96).png().toFile(path.join(OUT, 'whatsapp.png'));
+  console.log(`content: ${library.categories.length} categories, ${library.stories.length} stories, story_db.db ${bytes.length} bytes`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -1,0 +1,49 @@
+import type { Row } from '../model/rowFields';
+
+/** An open SQLite database. */
+export interface SqlConnection {
+  select(sql: string, args: readonly unknown[]): Row[];
+  /** Runs a statement that changes rows; yields the number changed and the last inserted id. */
+  run(sql: string, args: readonly unknown[]): { changes: number; lastInsertId: number };
+}
+
+/** The app's databases directory and the files in it. */
+export interface DatabaseFiles {
+  databasesPath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  mkdirs(dir: string): Promise<void>;
+  /** The whole file appears at `path`, flushed, or nothing does: no reader ever sees a part. */
+  writeAtomic(path: string, bytes: Uint8Array): Promise<void>;
+  open(path: string): Promise<SqlConnection>;
+}
+
+export const DATABASE_NAME = 'story_db.db';
+export const DATABASE_ASSET = 'assets/' + DATABASE_NAME;
+
+export function joinPath(dir: string, name: string): string {
+  return dir.endsWith('/') ? dir + name : dir + '/' + name;
+}
+
+export function parentDir(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+/**
+ * True when the bytes are a whole SQLite file: the header's magic, a valid page size, and a
+ * length equal to page size × the page count the header records.
+ */
+export function isCompleteDatabase(bytes: Uint8Array): boolean {
+  if (bytes.byteLength < 100) return false;
+  const magic = 'SQLite format 3\0';
+  for (let i = 0; i < magic.length; i++) if (bytes[i] !== magic.charCodeAt(i)) return false;
+  const raw = (bytes[16] << 8) | bytes[17];
+  const pageSize = raw === 1 ? 65536 : raw;
+  if (pageSize < 512 || pageSize > 65536 || (pageSize & (pageSize - 1)) !== 0) return false;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const pageCount = view.getUint32(28);
+  const changeCounter = view.getUint32(24);
+  const validFor = view.getUint32(92);
+  if (pageCount === 0 || changeCounter !== validFor) return bytes.byteLength % pageSize === 0;
+  return bytes.byteLength === pageCount * pageSize;
+}

@@ -1,0 +1,74 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { StoryDatabase } from './storyDatabase';
+import { wrapDatabase } from './sqliteConnection';
+import type { DatabaseFiles } from './databaseFiles';
+import type { WorkerReply, WorkerRequest } from './workerProtocol';
+
+/*
+ * SQLite runs here, off the UI thread. The databases directory is an "opfs-sahpool" pool in the
+ * origin's private file system; requests are answered strictly in the order they arrive.
+ */
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+let baseUrl = '';
+
+const pool = (async () => {
+  const sqlite3 = await sqlite3InitModule();
+  return sqlite3.installOpfsSAHPoolVfs({ name: 'talewyn-databases', directory: '/talewyn-databases' });
+})();
+// Surfaced through the first request; this only keeps the rejection from being reported twice.
+pool.catch(() => undefined);
+
+const files: DatabaseFiles = {
+  async databasesPath() {
+    await pool;
+    return '/';
+  },
+  async exists(path) {
+    return (await pool).getFileNames().includes(path);
+  },
+  async mkdirs() {
+    // The pool is the directory; there is nothing to create.
+  },
+  async writeAtomic(path, bytes) {
+    // importDb writes every byte into a free slot and only then gives the slot its name, so a
+    // copy that is cut off leaves no file under that name.
+    await (await pool).importDb(path, bytes);
+  },
+  async open(path) {
+    const p = await pool;
+    return wrapDatabase(new p.OpfsSAHPoolDb(path));
+  },
+};
+
+async function loadAsset(key: string): Promise<Uint8Array> {
+  const response = await fetch(new URL(key, baseUrl));
+  if (!response.ok) throw new Error(`${key}: HTTP ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+const database = new StoryDatabase(files, loadAsset);
+
+function reply(message: WorkerReply): void {
+  scope.postMessage(message);
+}
+
+function describe(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const msg = event.data;
+  if (msg.kind === 'init') {
+    baseUrl = msg.baseUrl;
+    return;
+  }
+  const done =
+    msg.kind === 'warmUp'
+      ? database.warmUp()
+      : database.request(msg.op, msg.args as never);
+  done.then(
+    (value) => reply({ id: msg.id, ok: true, value }),
+    (e: unknown) => reply({ id: msg.id, ok: false, error: describe(e) }),
+  );
+};

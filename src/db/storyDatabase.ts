@@ -1,0 +1,113 @@
+import type { Row } from '../model/rowFields';
+import {
+  DATABASE_ASSET,
+  DATABASE_NAME,
+  isCompleteDatabase,
+  joinPath,
+  parentDir,
+  type DatabaseFiles,
+  type SqlConnection,
+} from './databaseFiles';
+
+/** The operations the screens use, by name, with their arguments. */
+export interface StoryOperations {
+  getAllMainCatList(): Row[];
+  getAllSubCatList(): Row[];
+  getAllSubCatByMainCat(mainCatId: number): Row[];
+  getAllFavItem(): Row[];
+  getSubCatByid(id: number): Row | null;
+  insertSubCat(title: string, story: string, img: string): number;
+  updateStory(values: UpdateValues): number;
+  updateSubCatFav(values: UpdateValues): number;
+}
+
+export type UpdateValues = {
+  id: number | null;
+  img: string;
+  title: string;
+  story: string;
+  main_cat_id: number | null;
+  mark_read: number | null;
+  fav: number | null;
+};
+
+export type OperationName = keyof StoryOperations;
+
+const UPDATE_SQL =
+  'UPDATE tbl_story SET img = ?, title = ?, story = ?, main_cat_id = ?, mark_read = ?, fav = ? WHERE id = ?';
+
+/**
+ * The story database where SQLite runs (the worker in the app, the test process in tests).
+ * Requests run one at a time in the order issued; the first opens the file, copying the
+ * packaged asset into the databases directory when no copy exists yet.
+ */
+export class StoryDatabase {
+  private handle: SqlConnection | undefined;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly files: DatabaseFiles,
+    private readonly loadAsset: (key: string) => Promise<Uint8Array>,
+  ) {}
+
+  /** Runs one operation after every operation issued before it. */
+  request<K extends OperationName>(op: K, args: Parameters<StoryOperations[K]>): Promise<ReturnType<StoryOperations[K]>> {
+    const run = this.tail.then(async () => {
+      const db = await this.database();
+      return (this.operations(db)[op] as (...a: unknown[]) => ReturnType<StoryOperations[K]>)(...args);
+    });
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Opens the database if no request has yet; used to start early. */
+  warmUp(): Promise<void> {
+    const run = this.tail.then(() => this.database()).then(() => undefined);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async database(): Promise<SqlConnection> {
+    if (this.handle) return this.handle;
+    // A failed opening leaves the slot empty, so the next request tries again from the start.
+    const db = await this._initDatabase();
+    this.handle = db;
+    return db;
+  }
+
+  private async _initDatabase(): Promise<SqlConnection> {
+    const path = joinPath(await this.files.databasesPath(), DATABASE_NAME);
+    if (!(await this.files.exists(path))) {
+      try {
+        await this.files.mkdirs(parentDir(path));
+      } catch (e) {
+        console.log(String(e));
+      }
+      const bytes = await this.loadAsset(DATABASE_ASSET);
+      // Never copy a packaged file that is cut short: it would be kept for good.
+      if (!isCompleteDatabase(bytes)) throw new Error(`${DATABASE_ASSET} is not a complete SQLite database`);
+      await this.files.writeAtomic(path, bytes);
+    }
+    return this.files.open(path);
+  }
+
+  private operations(db: SqlConnection): StoryOperations {
+    const update = (v: UpdateValues) =>
+      db.run(UPDATE_SQL, [v.img, v.title, v.story, v.main_cat_id, v.mark_read, v.fav, v.id]).changes;
+    return {
+      getAllMainCatList: () => db.select('SELECT * FROM tbl_story_main_cat', []),
+      getAllSubCatList: () => db.select('SELECT * FROM tbl_story', []),
+      getAllSubCatByMainCat: (mainCatId) => db.select('SELECT * FROM tbl_story WHERE main_cat_id = ?', [mainCatId]),
+      getAllFavItem: () => db.select('SELECT * FROM tbl_story WHERE fav = ?', [1]),
+      getSubCatByid: (id) => db.select('SELECT * FROM tbl_story WHERE id = ?', [id])[0] ?? null,
+      insertSubCat: (title, story, img) =>
+        db.run('INSERT INTO tbl_story (img, title, story, main_cat_id, mark_read, fav) VALUES (?, ?, ?, 4, 0, 0)', [
+          img,
+          title,
+          story,
+        ]).lastInsertId,
+      updateStory: update,
+      updateSubCatFav: update,
+    };
+  }
+}

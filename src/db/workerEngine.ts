@@ -1,0 +1,39 @@
+import type { DatabaseEngine } from './databaseEngine';
+import type { WorkerReply, WorkerRequest } from './workerProtocol';
+
+/** Sends requests to the database worker; the worker answers them in the order they were sent. */
+export function createWorkerEngine(): DatabaseEngine {
+  const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'story-db' });
+  const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  let nextId = 1;
+
+  worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+    const reply = event.data;
+    const waiter = pending.get(reply.id);
+    if (!waiter) return;
+    pending.delete(reply.id);
+    if (reply.ok) waiter.resolve(reply.value);
+    else waiter.reject(new Error(reply.error));
+  };
+  worker.onerror = (event) => {
+    console.error('story database worker failed: ' + event.message);
+    for (const w of pending.values()) w.reject(new Error('story database worker failed'));
+    pending.clear();
+  };
+
+  const post = (message: WorkerRequest) => worker.postMessage(message);
+  post({ kind: 'init', baseUrl: document.baseURI });
+
+  function send(make: (id: number) => WorkerRequest): Promise<unknown> {
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      post(make(id));
+    });
+  }
+
+  return {
+    request: (op, args) => send((id) => ({ kind: 'op', id, op, args })),
+    warmUp: () => send((id) => ({ kind: 'warmUp', id })).then(() => undefined),
+  };
+}

@@ -1,0 +1,30 @@
+import { createRoot } from 'react-dom/client';
+import { DatabaseHelper, setDatabaseEngineFactory } from './db/database_helper';
+import { createWorkerEngine } from './db/workerEngine';
+import { ads } from './platform/ads';
+import { splash } from './platform/splash';
+import { AppHost } from './shell/AppHost';
+import { prefetchTabs } from './shell/tabs';
+import { restartToHome } from './shell/restart';
+import './styles/fonts.css';
+import './styles/app.css';
+
+// The database worker and its wasm start now, in parallel with the first screen.
+setDatabaseEngineFactory(createWorkerEngine);
+DatabaseHelper.instance.warmUp().catch((e: unknown) => console.error('story database: ' + String(e)));
+
+function main(): void {
+  splash.hold();
+  void ads().initialize().catch((e: unknown) => console.error('ads initialise failed', e));
+  createRoot(document.getElementById('root')!).render(<AppHost />);
+  splash.hide();
+  const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 300));
+  idle(() => prefetchTabs());
+}
+
+// The end-to-end tests reach the app's own objects through this seam; it exists only when asked for.
+if (new URLSearchParams(location.search).has('e2e')) {
+  Object.assign(window, { talewynTestHooks: { db: DatabaseHelper.instance, restartToHome } });
+}
+
+main();

@@ -1,0 +1,66 @@
+import { isNative } from './runtime';
+import { noAds } from './ads.web';
+
+/** Events of an interstitial, by name. */
+export type InterstitialEvent =
+  | 'loaded'
+  | 'failedToLoad'
+  | 'clicked'
+  | 'impression'
+  | 'opened'
+  | 'leftApplication'
+  | 'closed'
+  | 'completed'
+  | 'rewarded'
+  | 'started';
+
+export interface InterstitialHandle {
+  readonly unitId: string;
+}
+
+/** The advertisement service: banners and full-screen interstitials. */
+export interface AdService {
+  initialize(): Promise<void>;
+  /** Shows a 320 × 50 banner at the bottom of the screen, over the space the page keeps for it. */
+  showBanner(unitId: string): Promise<void>;
+  removeBanner(): Promise<void>;
+  createInterstitial(unitId: string, listener: (event: InterstitialEvent) => void): InterstitialHandle;
+  load(handle: InterstitialHandle): Promise<void>;
+  /** true, false, or undefined when the service gives no answer. */
+  isLoaded(handle: InterstitialHandle): Promise<boolean | undefined>;
+  show(handle: InterstitialHandle): Promise<void>;
+}
+
+let override: AdService | undefined;
+let native: AdService | undefined;
+let nativeLoading: Promise<AdService> | undefined;
+
+/** The platform's service: AdMob on the phones (loaded on first use), nothing on the web. */
+export function ads(): AdService {
+  if (override) return override;
+  if (!isNative()) return noAds;
+  if (native) return native;
+  nativeLoading ??= import('./ads.native').then((m) => (native = m.admobService));
+  return deferred(nativeLoading);
+}
+
+export function setAdServiceForTests(service: AdService | undefined): void {
+  override = service;
+}
+
+/** An AdService whose calls wait for the real one to load. */
+function deferred(loading: Promise<AdService>): AdService {
+  return {
+    initialize: () => loading.then((s) => s.initialize()),
+    showBanner: (id) => loading.then((s) => s.showBanner(id)),
+    removeBanner: () => loading.then((s) => s.removeBanner()),
+    createInterstitial: (unitId, listener) => {
+      const handle = { unitId };
+      void loading.then((s) => s.createInterstitial(unitId, listener));
+      return handle;
+    },
+    load: (h) => loading.then((s) => s.load(h)),
+    isLoaded: (h) => loading.then((s) => s.isLoaded(h)),
+    show: (h) => loading.then((s) => s.show(h)),
+  };
+}

@@ -1,0 +1,12 @@
+import type { AdService } from './ads';
+
+/** Outside the phones no advertisement is ever requested. */
+export const noAds: AdService = {
+  initialize: async () => {},
+  showBanner: async () => {},
+  removeBanner: async () => {},
+  createInterstitial: (unitId) => ({ unitId }),
+  load: async () => {},
+  isLoaded: async () => false,
+  show: async () => {},
+};

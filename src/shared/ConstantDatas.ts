@@ -1,0 +1,60 @@
+import { PrefData } from './PrefData';
+import { ThemeNotifier, validPosition } from '../themes/ThemeNotifier';
+import { colorText, toColor, type Color } from '../themes/toColor';
+
+/** The four shared colours, set from the stored theme position and day/night value. */
+export class ConstantDatas {
+
+  static primaryColor: Color = toColor('#00B3A2')!;
+  static backgroundColors: Color = 0xfffafafa;
+  static cardBackground: Color = 0xffffffff;
+  static textColors: Color = 0xff000000;
+
+  /** The day/night switch's flag, shared by every More screen of a run. */
+  static isDarkModeFlag = false;
+
+  static readonly languageList: readonly string[] = ['en', 'es'];
+  static readonly languageNameList: readonly string[] = ['English', 'Spanish'];
+
+  /**
+   * Reads the day/night value, then the theme position, and sets the four colours.
+   * A failed read leaves every colour as it was. `redraw` is the caller's rebuild request.
+   */
+  static async setThemePosition(opts?: { redraw?: () => void }): Promise<void> {
+    let darkMode: number;
+    let position: number;
+    try {
+      darkMode = await new PrefData().getIsDarkMode();
+      position = await new PrefData().getThemePos();
+    } catch (e) {
+      console.error('setThemePosition: preference read failed', e);
+      return;
+    }
+    console.log('posGet=====' + colorText(ConstantDatas.primaryColor) + '---' + darkMode);
+    const look = ThemeNotifier.look(darkMode);
+    void ThemeNotifier.themeBgColorsList[validPosition(position)];
+    ConstantDatas.primaryColor = ThemeNotifier.paletteColor(position);
+    console.log('posGet=====' + colorText(ConstantDatas.primaryColor) + '---' + darkMode);
+    ConstantDatas.backgroundColors = look.backgroundColor;
+    ConstantDatas.cardBackground = look.cardColor;
+    ConstantDatas.textColors = look.textSelectionColor;
+    opts?.redraw?.();
+  }
+
+  /** Palette colour of the stored theme position. */
+  async getPrimaryColor(): Promise<Color> {
+    return ThemeNotifier.paletteColor(await new PrefData().getThemePos());
+  }
+
+  /** The screens' own day/night refresh (home, favourites): no rebuild is asked for. */
+  static async applyLookFromPreferences(): Promise<void> {
+    try {
+      const look = ThemeNotifier.look(await new PrefData().getIsDarkMode());
+      ConstantDatas.backgroundColors = look.backgroundColor;
+      ConstantDatas.cardBackground = look.cardColor;
+      ConstantDatas.textColors = look.textSelectionColor;
+    } catch (e) {
+      console.error('day/night read failed', e);
+    }
+  }
+}

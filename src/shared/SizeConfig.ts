@@ -1,0 +1,47 @@
+/** Screen-size units: one hundredth of the usable width and height. */
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  insets: { top: number; right: number; bottom: number; left: number };
+}
+
+export class SizeConfig {
+  static screenData: ScreenMetrics | undefined;
+  static fullWidth = 0;
+  static fullHeight = 0;
+  static insetWidth = 0;
+  static insetHeight = 0;
+  static unitWidth = 0;
+  static unitHeight = 0;
+
+  /** Recomputes the units from the given metrics (the window's, when none are given). */
+  init(metrics: ScreenMetrics = currentMetrics()): void {
+    SizeConfig.screenData = metrics;
+    SizeConfig.fullWidth = metrics.width;
+    SizeConfig.fullHeight = metrics.height;
+    SizeConfig.insetWidth = metrics.insets.left + metrics.insets.right;
+    SizeConfig.insetHeight = metrics.insets.top + metrics.insets.bottom;
+    SizeConfig.unitWidth = (SizeConfig.fullWidth - SizeConfig.insetWidth) / 100;
+    SizeConfig.unitHeight = (SizeConfig.fullHeight - SizeConfig.insetHeight) / 100;
+  }
+}
+
+let probe: HTMLElement | undefined;
+
+/** The window's logical size and the system insets (safe areas) the page reports. */
+export function currentMetrics(): ScreenMetrics {
+  if (typeof document === 'undefined') return { width: 0, height: 0, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+  if (!probe) {
+    probe = document.createElement('div');
+    probe.style.cssText =
+      'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+    document.body.appendChild(probe);
+  }
+  const cs = getComputedStyle(probe);
+  const px = (v: string) => parseFloat(v) || 0;
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    insets: { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) },
+  };
+}

@@ -1,0 +1,55 @@
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+// @ts-expect-error plain JavaScript helpers shared with the benchmarks
+import { serve } from '../../scripts/serve.mjs';
+// @ts-expect-error plain JavaScript helpers shared with the benchmarks
+import { launchPhone } from '../../scripts/browser.mjs';
+import type { Server } from 'node:http';
+
+export interface App {
+  page: Page;
+  context: BrowserContext;
+  url: string;
+  userDataDir: string;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  logs: string[];
+  /** Closes the browser (the profile stays on disk for a restart). */
+  closeBrowser(): Promise<void>;
+  close(): Promise<void>;
+}
+
+let server: Server | undefined;
+
+export async function appUrl(): Promise<string> {
+  if (!server) server = await serve({ root: path.resolve(process.env.TALEWYN_OUT_DIR || 'dist') });
+  return `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
+}
+
+/** Opens the built app at phone size in a fresh (or the given) browser profile. */
+export async function openApp(opts: { userDataDir?: string; query?: string; reducedMotion?: 'reduce' | 'no-preference'; waitForHome?: boolean } = {}): Promise<App> {
+  const url = await appUrl();
+  const { context, userDataDir } = await launchPhone({ userDataDir: opts.userDataDir, reducedMotion: opts.reducedMotion });
+  const page = context.pages()[0] ?? (await context.newPage());
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('console', (m) => {
+    logs.push(m.text());
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push('pageerror: ' + e.message));
+  await page.goto(url + (opts.query ?? '?e2e'));
+  if (opts.waitForHome !== false) await page.getByRole('button', { name: 'Home' }).waitFor();
+  const closeBrowser = () => context.close();
+  return { page, context, url, userDataDir, errors, logs, closeBrowser, close: closeBrowser };
+}
+
+/** The system back action as the browser gives it. */
+export async function systemBack(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+}
+
+export function stopServer(): void {
+  server?.close();
+  server = undefined;
+}

@@ -1,0 +1,20 @@
+import type { DatabaseEngine } from '../../src/db/databaseEngine';
+import { StoryDatabase } from '../../src/db/storyDatabase';
+import { setDatabaseEngineFactory } from '../../src/db/database_helper';
+import { MemoryFiles } from './memoryFiles';
+import { fixtureDatabase } from './fixtureDb';
+
+/** Installs a StoryDatabase over memory files as DatabaseHelper's engine; returns the files. */
+export async function installMemoryDatabase(asset?: Uint8Array, files = new MemoryFiles()) {
+  const bytes = asset ?? (await fixtureDatabase());
+  const loads = { count: 0 };
+  const make = (): DatabaseEngine => {
+    const db = new StoryDatabase(files, async () => {
+      loads.count++;
+      return bytes;
+    });
+    return { request: (op, args) => db.request(op, args as never), warmUp: () => db.warmUp() };
+  };
+  setDatabaseEngineFactory(make);
+  return { files, loads };
+}
