@@ -1,0 +1,5 @@
+package app.talewyn.reader;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
