@@ -10,6 +10,7 @@ import { ThemeNotifier } from '../themes/ThemeNotifier';
 import { colorText, cssColor, type Color } from '../themes/toColor';
 import { exitApp } from '../platform/appExit';
 import { useBackHandler } from './useBackHandler';
+import { markPainted } from '../shared/paintMarks';
 import { TAB_HOME, widgetOptions } from './tabs';
 import './MyApp.css';
 
@@ -39,6 +40,7 @@ export function MyApp() {
 
   useEffect(() => {
     void setColors();
+    markPainted('main-painted');
   }, []);
 
   const _selectedTab = (index: number) => {

@@ -1,0 +1,157 @@
+// npm run bench: start-up and interaction figures of the built app in Chromium, 390 × 844, 4× CPU
+// throttle, each a median over several runs, beside its target and the static-page limit measured
+// in the same run. Each figure is one entry of FIGURES; later work adds its own.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import os from 'node:os';
+import { chromium } from 'playwright-core';
+import { serve } from './serve.mjs';
+import { chromiumPath } from './browser.mjs';
+
+const DIST = path.resolve(process.env.TALEWYN_OUT_DIR || 'dist');
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const THROTTLE = 4;
+const VIEWPORT = { width: 390, height: 844 };
+const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const server = await serve({ root: DIST, cache: true });
+const base = `http://127.0.0.1:${server.address().port}/`;
+const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: FLAGS });
+
+async function newPhone(context) {
+  const ctx = context ?? (await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true }));
+  const page = await ctx.newPage();
+  const cdp = await ctx.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  return { ctx, page, cdp };
+}
+
+/** Milliseconds from navigation start to the named mark, loading `url` in `page`. */
+async function timeToMark(page, url, mark, timeout = 30000) {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (name) => {
+      const e = performance.getEntriesByName(name)[0];
+      return e ? e.startTime : undefined;
+    },
+    'talewyn:' + mark,
+    { timeout, polling: 20 },
+  );
+  return handle.jsonValue();
+}
+
+/** A static copy of what the app shows at `mark`: the same markup, styles and pictures, no script. */
+async function makeStaticPage(mark, file) {
+  const { ctx, page } = await newPhone();
+  await timeToMark(page, base, mark);
+  await page.waitForTimeout(300);
+  let html = await page.evaluate(() => {
+    const doc = document.documentElement.cloneNode(true);
+    doc.querySelectorAll('script, link[rel=modulepreload], link[rel=manifest]').forEach((n) => n.remove());
+    return '<!doctype html>' + doc.outerHTML;
+  });
+  const marker = `<script>requestAnimationFrame(()=>requestAnimationFrame(()=>performance.mark('talewyn:${mark}')))</script>`;
+  html = html.replace('</body>', marker + '</body>');
+  fs.writeFileSync(path.join(DIST, file), html);
+  await ctx.close();
+}
+
+async function warmTimes(url, mark) {
+  const { ctx, page } = await newPhone();
+  await timeToMark(page, url, mark); // the visit that fills caches and storage
+  await page.waitForTimeout(500);
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    times.push(await timeToMark(page, url, mark));
+    await page.waitForTimeout(200);
+  }
+  await ctx.close();
+  return times;
+}
+
+/**
+ * First start of an installed app: its files are on the device (HTTP cache warm) but its storage
+ * is empty, so the database is copied and every setting is at its default.
+ */
+async function firstRunTimes(url, mark) {
+  const { ctx, page, cdp } = await newPhone();
+  await timeToMark(page, url, mark);
+  const times = [];
+  for (let i = 0; i < RUNS; i++) {
+    await page.goto('about:blank');
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'local_storage,indexeddb,file_systems,websql' });
+    times.push(await timeToMark(page, url, mark));
+  }
+  await ctx.close();
+  return times;
+}
+
+/** JavaScript fetched until the main screen is painted, gzipped, in KB. */
+async function startJsKb() {
+  const { ctx, page } = await newPhone();
+  const scripts = new Set();
+  let painted = false;
+  page.on('request', (r) => {
+    if (!painted && (r.resourceType() === 'script' || r.url().endsWith('.js'))) scripts.add(new URL(r.url()).pathname);
+  });
+  await timeToMark(page, base, 'main-painted');
+  painted = true;
+  await ctx.close();
+  let total = 0;
+  const files = [];
+  for (const p of scripts) {
+    const bytes = fs.readFileSync(path.join(DIST, decodeURIComponent(p)));
+    const gz = zlib.gzipSync(bytes, { level: 9 }).length;
+    total += gz;
+    files.push(`${path.basename(p)} ${(gz / 1024).toFixed(1)} KB`);
+  }
+  return { kb: total / 1024, files };
+}
+
+const rows = [];
+function row(name, value, unit, target, note = '') {
+  rows.push({ name, value, unit, target, note });
+}
+
+// The figures, in the order printed.
+const FIGURES = [
+  async function mainScreen() {
+    await makeStaticPage('main-painted', '__bench_static_main.html');
+    const staticWarm = median(await warmTimes(base + '__bench_static_main.html', 'main-painted'));
+    const appWarm = median(await warmTimes(base, 'main-painted'));
+    const appFirst = median(await firstRunTimes(base, 'main-painted'));
+    row('static page → main screen painted (limit)', staticWarm, 'ms', '—');
+    row('warm start → main screen painted', appWarm, 'ms', '≤ 1.3× static', `${(appWarm / staticWarm).toFixed(2)}×`);
+    row('first run → main screen painted', appFirst, 'ms', '≤ 1.6× static', `${(appFirst / staticWarm).toFixed(2)}×`);
+  },
+  async function startJavaScript() {
+    const { kb, files } = await startJsKb();
+    row('JavaScript loaded at start (gzip)', kb, 'KB', '≤ 200 KB', files.join(', '));
+  },
+];
+
+const only = process.argv.slice(2);
+try {
+  for (const f of FIGURES) if (!only.length || only.includes(f.name)) await f();
+} finally {
+  await browser.close();
+  server.close();
+  for (const f of fs.readdirSync(DIST)) if (f.startsWith('__bench_static')) fs.rmSync(path.join(DIST, f));
+}
+
+const w = Math.max(...rows.map((r) => r.name.length));
+console.log(`\nTalewyn benchmarks — ${VIEWPORT.width}×${VIEWPORT.height}, ${THROTTLE}× CPU throttle, median of ${RUNS} runs, ${os.cpus().length} CPUs\n`);
+console.log(`${'figure'.padEnd(w)}  ${'value'.padStart(10)}  ${'target'.padEnd(16)}  note`);
+console.log('-'.repeat(w + 50));
+for (const r of rows) {
+  const v = `${r.value.toFixed(r.unit === 'KB' ? 1 : 0)} ${r.unit}`;
+  console.log(`${r.name.padEnd(w)}  ${v.padStart(10)}  ${String(r.target).padEnd(16)}  ${r.note}`);
+}
+fs.mkdirSync('bench-results', { recursive: true });
+fs.writeFileSync('bench-results/latest.json', JSON.stringify(rows, null, 2));
