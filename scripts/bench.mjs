@@ -119,26 +119,19 @@ function row(name, value, unit, target, note = '') {
   rows.push({ name, value, unit, target, note });
 }
 
-// The figures, in the order printed.
-const FIGURES = [
-  async function mainScreen() {
-    await makeStaticPage('main-painted', '__bench_static_main.html');
-    const staticWarm = median(await warmTimes(base + '__bench_static_main.html', 'main-painted'));
-    const appWarm = median(await warmTimes(base, 'main-painted'));
-    const appFirst = median(await firstRunTimes(base, 'main-painted'));
-    row('static page → main screen painted (limit)', staticWarm, 'ms', '—');
-    row('warm start → main screen painted', appWarm, 'ms', '≤ 1.3× static', `${(appWarm / staticWarm).toFixed(2)}×`);
-    row('first run → main screen painted', appFirst, 'ms', '≤ 1.6× static', `${(appFirst / staticWarm).toFixed(2)}×`);
-  },
-  async function startJavaScript() {
-    const { kb, files } = await startJsKb();
-    row('JavaScript loaded at start (gzip)', kb, 'KB', '≤ 200 KB', files.join(', '));
-  },
-];
+// The figures: each file in scripts/bench-figures/ (in name order) exports async functions that
+// measure with this kit and add rows.
+const kit = { base, DIST, RUNS, browser, newPhone, timeToMark, makeStaticPage, warmTimes, firstRunTimes, startJsKb, median, row };
+const FIGURES = [];
+const figureDir = path.join(path.dirname(new URL(import.meta.url).pathname), 'bench-figures');
+for (const f of fs.readdirSync(figureDir).filter((n) => n.endsWith('.mjs')).sort()) {
+  const mod = await import(path.join(figureDir, f));
+  for (const [name, fn] of Object.entries(mod)) if (typeof fn === 'function') FIGURES.push({ name, fn });
+}
 
 const only = process.argv.slice(2);
 try {
-  for (const f of FIGURES) if (!only.length || only.includes(f.name)) await f();
+  for (const f of FIGURES) if (!only.length || only.includes(f.name)) await f.fn(kit);
 } finally {
   await browser.close();
   server.close();

@@ -6,12 +6,15 @@ import { splash } from './platform/splash';
 import { AppHost } from './shell/AppHost';
 import { prefetchTabs } from './shell/tabs';
 import { restartToHome } from './shell/restart';
+import { loadPictureIndexOnce } from './shared/pictureIndex';
 import './styles/fonts.css';
 import './styles/app.css';
 
 // The database worker and its wasm start now, in parallel with the first screen.
 setDatabaseEngineFactory(createWorkerEngine);
 DatabaseHelper.instance.warmUp().catch((e: unknown) => console.error('story database: ' + String(e)));
+
+void loadPictureIndexOnce();
 
 function main(): void {
   splash.hold();

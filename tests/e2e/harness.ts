@@ -22,14 +22,17 @@ export interface App {
 let server: Server | undefined;
 
 export async function appUrl(): Promise<string> {
-  if (!server) server = await serve({ root: path.resolve(process.env.TALEWYN_OUT_DIR || 'dist') });
-  return `http://127.0.0.1:${(server.address() as { port: number }).port}/`;
+  const s: Server = server ?? (server = (await serve({ root: path.resolve(process.env.TALEWYN_OUT_DIR || 'dist') })) as Server);
+  return `http://127.0.0.1:${(s.address() as { port: number }).port}/`;
 }
 
 /** Opens the built app at phone size in a fresh (or the given) browser profile. */
 export async function openApp(opts: { userDataDir?: string; query?: string; reducedMotion?: 'reduce' | 'no-preference'; waitForHome?: boolean } = {}): Promise<App> {
   const url = await appUrl();
-  const { context, userDataDir } = await launchPhone({ userDataDir: opts.userDataDir, reducedMotion: opts.reducedMotion });
+  const { context, userDataDir } = (await launchPhone({ userDataDir: opts.userDataDir, reducedMotion: opts.reducedMotion })) as {
+    context: BrowserContext;
+    userDataDir: string;
+  };
   const page = context.pages()[0] ?? (await context.newPage());
   const errors: string[] = [];
   const logs: string[] = [];
