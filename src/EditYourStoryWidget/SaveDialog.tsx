@@ -1,0 +1,37 @@
+import { IonAlert } from '@ionic/react';
+import '../shared/ionicSetup';
+import { S } from '../generated/l10n/S';
+import { useBackHandler } from '../shell/useBackHandler';
+import './SaveDialog.css';
+
+/** "Do you want to save edited note?" — only an answer closes it: no tap outside, no back. */
+export default function SaveDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {
+  const s = S.of();
+  useBackHandler(() => {});
+  return (
+    <IonAlert
+      isOpen
+      backdropDismiss={false}
+      message={s.doYouWantToSaveEditedStory}
+      cssClass="save-dialog"
+      buttons={[
+        {
+          text: 'NO',
+          cssClass: 'save-dialog-action',
+          handler: () => {
+            onNo();
+            return false;
+          },
+        },
+        {
+          text: s.yes,
+          cssClass: 'save-dialog-action',
+          handler: () => {
+            onYes();
+            return false;
+          },
+        },
+      ]}
+    />
+  );
+}

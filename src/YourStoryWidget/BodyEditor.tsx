@@ -1,0 +1,49 @@
+import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
+import type { BodyEditorInstance } from './quillEditor';
+import { bodyTextOf } from './bodyText';
+
+export interface BodyEditorHandle {
+  /** The body text as it stands now (see bodyText.ts). */
+  text(): string;
+}
+
+/**
+ * The rich-text body with its toolbar. Quill is fetched only when a form opens, so it costs
+ * nothing at start; until it is there the box is empty and the text is the one given.
+ */
+export function BodyEditor({ initialText, cursorAt, ref }: { initialText?: string; cursorAt?: number; ref?: Ref<BodyEditorHandle> }) {
+  const host = useRef<HTMLDivElement>(null);
+  const editor = useRef<BodyEditorInstance | undefined>(undefined);
+  const initial = useRef({ text: initialText, cursorAt });
+
+  useImperativeHandle(ref, () => ({ text: () => editor.current?.text() ?? bodyTextOf(initial.current.text ?? '') }), []);
+
+  useEffect(() => {
+    const el = host.current!;
+    let live = true;
+    import('./quillEditor')
+      .then(({ createBodyEditor }) => {
+        if (!live) return;
+        const { text, cursorAt } = initial.current;
+        const instance = createBodyEditor(el, text, el);
+        editor.current = instance;
+        if (cursorAt !== undefined) placeCursor(instance, cursorAt);
+      })
+      .catch((e: unknown) => console.error('the body editor could not be loaded', e));
+    return () => {
+      live = false;
+      editor.current = undefined;
+      el.replaceChildren();
+    };
+  }, []);
+
+  return <div className="story-body" ref={host} />;
+}
+
+/** A collapsed cursor at `offset`, without taking the keyboard from whatever has it. */
+function placeCursor({ quill }: BodyEditorInstance, offset: number): void {
+  const focused = document.activeElement;
+  const index = Math.max(0, Math.min(offset, quill.getLength() - 1));
+  quill.setSelection(index, 0, 'silent');
+  if (focused instanceof HTMLElement && focused !== document.body && focused !== quill.root) focused.focus({ preventScroll: true });
+}
