@@ -7,6 +7,7 @@ import { AppHost } from './shell/AppHost';
 import { prefetchTabs } from './shell/tabs';
 import { restartToHome } from './shell/restart';
 import { loadPictureIndexOnce } from './shared/pictureIndex';
+import { registerOfflineCache } from './shell/offlineCache';
 import './styles/fonts.css';
 import './styles/app.css';
 
@@ -22,7 +23,10 @@ function main(): void {
   createRoot(document.getElementById('root')!).render(<AppHost />);
   splash.hide();
   const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 300));
-  idle(() => prefetchTabs());
+  idle(() => {
+    prefetchTabs();
+    registerOfflineCache();
+  });
 }
 
 // The end-to-end tests reach the app's own objects through this seam; it exists only when asked for.
