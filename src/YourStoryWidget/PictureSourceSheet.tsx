@@ -8,10 +8,17 @@ import { ConstantDatas } from '../shared/ConstantDatas';
 import { useBackHandler } from '../shell/useBackHandler';
 import { cssColor } from '../themes/toColor';
 
-/** The bottom sheet of picture sources. A row starts its picker and closes the sheet at once. */
-export default function PictureSourceSheet({ onGallery, onCamera, onDismiss }: { onGallery: () => void; onCamera: () => void; onDismiss: () => void }) {
+/**
+ * The bottom sheet of picture sources. A row starts its picker and closes the sheet at once.
+ * Once shown it stays mounted and is opened and closed through `isOpen`.
+ */
+export default function PictureSourceSheet({ isOpen, onGallery, onCamera, onDismiss }: { isOpen: boolean; onGallery: () => void; onCamera: () => void; onDismiss: () => void }) {
   const s = S.of();
-  useBackHandler(onDismiss);
+  useBackHandler(onDismiss, isOpen);
+  const choose = (start: () => void) => {
+    start();
+    onDismiss();
+  };
   const text = cssColor(ConstantDatas.textColors);
   const style = {
     '--background': cssColor(ConstantDatas.backgroundColors),
@@ -23,13 +30,15 @@ export default function PictureSourceSheet({ onGallery, onCamera, onDismiss }: {
   } as CSSProperties;
   return (
     <IonActionSheet
-      isOpen
+      isOpen={isOpen}
       cssClass="picture-source-sheet"
       style={style}
-      onDidDismiss={onDismiss}
+      // A row closes the sheet itself; only a tap outside is reported here, so the end of an
+      // earlier closing cannot close a sheet opened again meanwhile.
+      onDidDismiss={(e) => e.detail.role === 'backdrop' && onDismiss()}
       buttons={[
-        { text: s.photoLibrary, icon: images, handler: onGallery },
-        { text: s.camera, icon: camera, handler: onCamera },
+        { text: s.photoLibrary, icon: images, handler: () => choose(onGallery) },
+        { text: s.camera, icon: camera, handler: () => choose(onCamera) },
       ]}
     />
   );

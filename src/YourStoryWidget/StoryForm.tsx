@@ -59,6 +59,7 @@ export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'd
   const [preview, setPreview] = useState(initialPicture);
   const [fullBody, setFullBody] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [sheetShown, setSheetShown] = useState(false);
   // A copy made here that no stored story refers to yet.
   const unsavedCopy = useRef<string | undefined>(undefined);
   const live = useRef(true);
@@ -90,7 +91,10 @@ export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'd
 
   const _toggle = () => setFullBody((f) => !f);
 
-  const _showPicker = () => setSheetOpen(true);
+  const _showPicker = () => {
+    setSheetShown(true);
+    setSheetOpen(true);
+  };
 
   async function pickPicture(source: PictureSource, tag: string): Promise<void> {
     let picked;
@@ -177,9 +181,10 @@ export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'd
         </div>
         <BodyEditor ref={body} initialText={initialBody} cursorAt={cursorAt} />
       </div>
-      {sheetOpen ? (
+      {sheetShown ? (
         <Suspense fallback={null}>
           <PictureSourceSheet
+            isOpen={sheetOpen}
             onGallery={() => void _imgFromGallery()}
             onCamera={() => void _imgFromCamera()}
             onDismiss={() => setSheetOpen(false)}

@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import Quill from 'quill';
+import { DatabaseHelper } from '../../src/db/database_helper';
+import { S } from '../../src/generated/l10n/S';
+import { ModelSubCategory } from '../../src/model/ModelSubCategory';
+import { setPhotoPickerForTests } from '../../src/platform/camera';
+import { setPictureFilesForTests } from '../../src/platform/pictureFiles';
+import { setPreferenceStore } from '../../src/platform/preferences';
+import { setToasterForTests } from '../../src/platform/toast';
+import { refreshPictureIndex, storedPictureExists } from '../../src/shared/pictureIndex';
+import { dispatchBack } from '../../src/shell/backHandlers';
+import { NavigatorHost, useNavigator } from '../../src/shell/navigation';
+import { setRestartHandler } from '../../src/shell/restart';
+import { EditYourStoryWidget } from '../../src/EditYourStoryWidget/EditYourStoryWidget';
+import YourStoryWidget from '../../src/YourStoryWidget/YourStoryWidget';
+import { installMemoryDatabase } from '../support/inProcessEngine';
+import { MemoryPreferences } from '../support/memoryPreferences';
+import { MemoryPictureFiles } from '../support/memoryPictureFiles';
+import { FakeCamera, pictureBlob } from '../support/fakeCamera';
+
+const db = () => DatabaseHelper.instance;
+let toasts: string[];
+let restarts: number;
+let camera: FakeCamera;
+let pictures: MemoryPictureFiles;
+
+beforeEach(async () => {
+  await S.load({ languageCode: 'en', countryCode: '' });
+  await installMemoryDatabase();
+  setPreferenceStore(new MemoryPreferences());
+  toasts = [];
+  setToasterForTests({ show: async (t) => void toasts.push(t) });
+  restarts = 0;
+  setRestartHandler(() => restarts++);
+  camera = new FakeCamera();
+  setPhotoPickerForTests(camera);
+  pictures = new MemoryPictureFiles();
+  setPictureFilesForTests(pictures);
+  await refreshPictureIndex();
+  // The browser's picture decoder: anything typed as an image decodes.
+  vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
+    if (!blob.type.startsWith('image/')) throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
+    return { width: 800, height: 600, close() {} };
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  setRestartHandler(undefined);
+  setPhotoPickerForTests(undefined);
+  setPictureFilesForTests(undefined);
+  setToasterForTests(undefined);
+});
+
+const ownStories = async () => (await db().getAllSubCatByMainCat(4)).map((r) => ModelSubCategory.fromMap(r));
+const titleInput = () => screen.getByLabelText('Enter note title') as HTMLInputElement;
+const previewSrc = () => document.querySelector('.story-preview img')?.getAttribute('src');
+
+async function loadedQuill(): Promise<Quill> {
+  await waitFor(() => expect(document.querySelector('.ql-container')).not.toBeNull());
+  return Quill.find(document.querySelector('.ql-container')!) as Quill;
+}
+
+function typeTitle(text: string) {
+  fireEvent.change(titleInput(), { target: { value: text } });
+}
+
+async function pickFrom(row: 'Photo Library' | 'Camera') {
+  fireEvent.click(screen.getByRole('button', { name: 'Select image' }));
+  const button = await screen.findByRole('button', { name: row }, { timeout: 10_000 });
+  fireEvent.click(button);
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+}
+
+describe('composer', () => {
+  it.each([
+    ['an empty title stops the save', '', false],
+    ['a title of blanks is accepted as typed', '   ', true],
+  ])('%s', async (_name, title, stored) => {
+    render(<YourStoryWidget />);
+    const quill = await loadedQuill();
+    quill.insertText(0, 'Body text', 'user');
+    typeTitle(title);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    const rows = await ownStories();
+    if (stored) {
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatchObject({ title, story: 'Body text\n', img: 'default.jpg', main_cat_id: 4, mark_read: 0, fav: 0 });
+      expect(toasts).toEqual(['Note added successfully']);
+      expect(restarts).toBe(1);
+    } else {
+      expect(rows).toEqual([]);
+      expect(toasts).toEqual([]);
+      expect(restarts).toBe(0);
+      expect(titleInput().value).toBe('');
+      expect(quill.getText()).toBe('Body text\n');
+    }
+  });
+
+  it('stores an untouched body as one line feed and the packaged default picture', async () => {
+    render(<YourStoryWidget />);
+    expect(previewSrc()).toBe('assets/default.jpg');
+    expect(document.activeElement).toBe(titleInput());
+    await loadedQuill();
+    typeTitle('Only a title');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await ownStories()).toMatchObject([{ title: 'Only a title', story: '\n', img: 'default.jpg' }]);
+  });
+
+  it('keeps the hidden title while the body fills the page, and saves it', async () => {
+    render(<YourStoryWidget />);
+    await loadedQuill();
+    typeTitle('Typed before');
+    fireEvent.click(screen.getByRole('button', { name: 'Expand' }));
+    expect(screen.queryByRole('textbox', { name: 'Enter note title' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Select image' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Expand' }));
+    expect(titleInput().value).toBe('Typed before');
+    fireEvent.click(screen.getByRole('button', { name: 'Expand' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await ownStories()).toMatchObject([{ title: 'Typed before' }]);
+  });
+
+  it('stores what was typed, however long or odd, as text', async () => {
+    const title = 'T'.repeat(9_990) + ' שלום 🌊';
+    const body = '<script>window.ran = 1</script>\n<img src=x onerror="window.ran = 2">\nمرحبا 👋';
+    render(<YourStoryWidget />);
+    const quill = await loadedQuill();
+    quill.insertText(0, body, 'user');
+    typeTitle(title);
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    const [row] = await ownStories();
+    expect(row.title).toBe(title);
+    expect(row.story).toBe(body + '\n');
+    expect(document.querySelector('.story-form script, .story-form .ql-editor img')).toBeNull();
+    expect((window as { ran?: number }).ran).toBeUndefined();
+  });
+});
+
+describe('picture choice', () => {
+  it('copies the picked picture into storage, shows the copy and stores its path', async () => {
+    camera.willReturn({ data: pictureBlob('image/png'), path: 'IMG_0001.png' });
+    render(<YourStoryWidget />);
+    await pickFrom('Photo Library');
+    await waitFor(() => expect(pictures.files.size).toBe(1));
+    const [path] = pictures.files.keys();
+    expect(path).toMatch(/^\/data\/pictures\/story-.+\.png$/);
+    expect(storedPictureExists(path)).toBe(true);
+    await waitFor(() => expect(previewSrc()).toBe('memory:' + path));
+    expect(camera.asked).toEqual(['photos']);
+    typeTitle('With a picture');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await ownStories()).toMatchObject([{ img: path }]);
+    // The sheet is gone, and the stored copy outlives the composer.
+    expect(screen.queryByRole('button', { name: 'Photo Library' })).toBeNull();
+    expect(pictures.files.has(path)).toBe(true);
+  });
+
+  it('asks the camera from the camera row', async () => {
+    camera.willReturn({ data: pictureBlob(), path: 'camera.jpg' });
+    render(<YourStoryWidget />);
+    await pickFrom('Camera');
+    await waitFor(() => expect(previewSrc()).toMatch(/^memory:\/data\/pictures\/story-.+\.jpg$/));
+    expect(camera.asked).toEqual(['camera']);
+  });
+
+  it.each([
+    ['a cancelled pick', () => camera.willReturn(undefined)],
+    ['a failing picker', () => camera.willReturn(new Error('camera unavailable'))],
+    ['a file that is not a picture', () => camera.willReturn({ data: new Blob(['hello'], { type: 'text/plain' }), path: 'notes.txt' })],
+    [
+      'storage full while copying',
+      () => {
+        pictures.failSaves = true;
+        camera.willReturn({ data: pictureBlob(), path: 'big.jpg' });
+      },
+    ],
+  ])('%s changes nothing', async (_name, arrange) => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    arrange();
+    render(<YourStoryWidget />);
+    await pickFrom('Photo Library');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(previewSrc()).toBe('assets/default.jpg');
+    expect(pictures.files.size).toBe(0);
+    typeTitle('Still the old picture');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await ownStories()).toMatchObject([{ img: 'default.jpg' }]);
+    if (_name !== 'a cancelled pick') expect(errors).toHaveBeenCalled();
+  });
+
+  it('keeps only the last of two picks, and no copy of a story that was never saved', async () => {
+    camera.willReturn({ data: pictureBlob(), path: 'first.jpg' }, { data: pictureBlob('image/webp'), path: 'second.webp' });
+    const view = render(<YourStoryWidget />);
+    await pickFrom('Photo Library');
+    await waitFor(() => expect(pictures.files.size).toBe(1));
+    const [first] = pictures.files.keys();
+    await pickFrom('Photo Library');
+    await waitFor(() => expect(previewSrc()).toMatch(/\.webp$/));
+    const [second] = pictures.files.keys();
+    expect([...pictures.files.keys()]).toEqual([second]);
+    expect(storedPictureExists(first)).toBe(false);
+    // Leaving the tab discards the form, and the copy with it.
+    view.unmount();
+    await waitFor(() => expect(pictures.files.size).toBe(0));
+    expect(storedPictureExists(second)).toBe(false);
+  });
+});
+
+describe('editor', () => {
+  async function storedStory(title = 'Old title', story = 'one\ntwo\n', img = 'default.jpg') {
+    const id = await db().insertSubCat(title, story, img);
+    return (await db().getSubCatByid(id))!;
+  }
+
+  /** Opens the editor over a page, as the reader does; tells whether it has closed. */
+  function openEditor(record: ModelSubCategory) {
+    const state = { closed: false };
+    function Reader() {
+      const nav = useNavigator();
+      useEffect(() => {
+        void nav.push(<EditYourStoryWidget story={record} />).then(() => (state.closed = true));
+      }, [nav]);
+      return null;
+    }
+    render(<NavigatorHost home={<Reader />} />);
+    return state;
+  }
+
+  it('fills the form from the record, two paragraphs with the cursor after the last word, title focused', async () => {
+    const record = await storedStory('Old title', 'one\ntwo\n');
+    openEditor(record);
+    const quill = await loadedQuill();
+    expect(titleInput().value).toBe('Old title');
+    expect([...document.querySelectorAll('.ql-editor p')].map((p) => p.textContent)).toEqual(['one', 'two']);
+    expect(document.activeElement).toBe(titleInput());
+    expect(quill.getSelection(true)).toEqual({ index: 7, length: 0 });
+  });
+
+  it.each<[string, { title?: string; body?: string }, { title: string; story: string }]>([
+    ['no change writes the same values back', {}, { title: 'Old title', story: 'one\ntwo\n' }],
+    ['an empty title keeps the old one', { title: '' }, { title: 'Old title', story: 'one\ntwo\n' }],
+    ['a cleared body is one line feed', { body: '' }, { title: 'Old title', story: '\n' }],
+    ['new title and body', { title: 'New title', body: 'three' }, { title: 'New title', story: 'three\n' }],
+  ])('save: %s', async (_name, edit, expected) => {
+    const record = await storedStory();
+    const state = openEditor(record);
+    const quill = await loadedQuill();
+    if (edit.title !== undefined) typeTitle(edit.title);
+    if (edit.body !== undefined) quill.setText(edit.body, 'user');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    const row = (await db().getSubCatByid(record.id!))!;
+    expect(row).toMatchObject({ ...expected, img: 'default.jpg', main_cat_id: 4, mark_read: 0, fav: 0 });
+    // The reader's record carries the new values at once.
+    expect(record).toMatchObject(expected);
+    expect(toasts).toEqual(['Note updated successfully']);
+    await waitFor(() => expect(state.closed).toBe(true));
+  });
+
+  async function editThenBack(record: ModelSubCategory) {
+    camera.willReturn({ data: pictureBlob(), path: 'new.jpg' });
+    const state = openEditor(record);
+    const quill = await loadedQuill();
+    typeTitle('Changed title');
+    quill.setText('changed body', 'user');
+    await pickFrom('Photo Library');
+    await waitFor(() => expect(pictures.files.size).toBe(1));
+    act(() => dispatchBack());
+    const dialog = await screen.findByRole('alertdialog', {}, { timeout: 10_000 });
+    expect(dialog.textContent).toContain('Do you want to save edited note?');
+    // Neither the back action nor a tap outside closes it.
+    act(() => dispatchBack());
+    fireEvent.click(document.querySelector('ion-alert ion-backdrop')!);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByRole('alertdialog')).toBeTruthy();
+    expect(state.closed).toBe(false);
+    return state;
+  }
+
+  it('back, then "NO": nothing is written, the record is unchanged and the picked copy is dropped', async () => {
+    const record = await storedStory();
+    const before = { ...record };
+    const state = await editThenBack(record);
+    fireEvent.click(screen.getByRole('button', { name: 'NO' }));
+    await waitFor(() => expect(state.closed).toBe(true));
+    expect({ ...record }).toEqual(before);
+    expect(await db().getSubCatByid(record.id!)).toEqual(before);
+    expect(toasts).toEqual([]);
+    await waitFor(() => expect(pictures.files.size).toBe(0));
+  });
+
+  it('back, then "YES": saves the edit with the new picture, says so and closes', async () => {
+    const record = await storedStory();
+    const state = await editThenBack(record);
+    const [path] = pictures.files.keys();
+    fireEvent.click(screen.getByRole('button', { name: 'YES' }));
+    await waitFor(() => expect(state.closed).toBe(true));
+    expect(await db().getSubCatByid(record.id!)).toMatchObject({ title: 'Changed title', story: 'changed body\n', img: path });
+    expect(toasts).toEqual(['Note updated successfully']);
+    expect(pictures.files.has(path)).toBe(true);
+  });
+
+  it('shows stored markup as text', async () => {
+    const record = await storedStory('<b>x</b>', '<script>window.ran = 1</script>\n<img src=x onerror="window.ran = 2">\n');
+    openEditor(record);
+    const quill = await loadedQuill();
+    expect(quill.getText()).toBe(record.story);
+    expect(titleInput().value).toBe('<b>x</b>');
+    expect(document.querySelector('.ql-editor script, .ql-editor img, .story-form b')).toBeNull();
+    expect((window as { ran?: number }).ran).toBeUndefined();
+  });
+});
