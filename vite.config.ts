@@ -52,5 +52,12 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      treeshake: {
+        // Ionic's React package does not declare itself free of side effects, so without this
+        // every one of its controls would ship with the first dialog.
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react\/dist|core\/components)\/.*\.js$/.test(id),
+      },
+    },
   },
 });
