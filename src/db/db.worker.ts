@@ -63,7 +63,10 @@ const files: DatabaseFiles = {
   },
   async open(path) {
     const p = await pool;
-    return wrapDatabase(new p.OpfsSAHPoolDb(path));
+    const db = new p.OpfsSAHPoolDb(path);
+    // A category of a big library reads megabytes of story text; keep it in memory after once.
+    db.exec('PRAGMA cache_size = -16384');
+    return wrapDatabase(db);
   },
 };
 
