@@ -11,10 +11,10 @@ export interface BodyEditorHandle {
  * The rich-text body with its toolbar. Quill is fetched only when a form opens, so it costs
  * nothing at start; until it is there the box is empty and the text is the one given.
  */
-export function BodyEditor({ initialText, cursorAt, ref }: { initialText?: string; cursorAt?: number; ref?: Ref<BodyEditorHandle> }) {
+export function BodyEditor({ initialText, cursorAt, label, ref }: { initialText?: string; cursorAt?: number; label?: string; ref?: Ref<BodyEditorHandle> }) {
   const host = useRef<HTMLDivElement>(null);
   const editor = useRef<BodyEditorInstance | undefined>(undefined);
-  const initial = useRef({ text: initialText, cursorAt });
+  const initial = useRef({ text: initialText, cursorAt, label });
 
   useImperativeHandle(ref, () => ({ text: () => editor.current?.text() ?? bodyTextOf(initial.current.text ?? '') }), []);
 
@@ -24,8 +24,8 @@ export function BodyEditor({ initialText, cursorAt, ref }: { initialText?: strin
     import('./quillEditor')
       .then(({ createBodyEditor }) => {
         if (!live) return;
-        const { text, cursorAt } = initial.current;
-        const instance = createBodyEditor(el, text, el);
+        const { text, cursorAt, label } = initial.current;
+        const instance = createBodyEditor(el, text, el, label);
         editor.current = instance;
         if (cursorAt !== undefined) placeCursor(instance, cursorAt);
       })

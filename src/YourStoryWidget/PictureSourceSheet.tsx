@@ -32,6 +32,7 @@ export default function PictureSourceSheet({ isOpen, onGallery, onCamera, onDism
     <IonActionSheet
       isOpen={isOpen}
       cssClass="picture-source-sheet"
+      htmlAttributes={{ 'aria-label': s.selectImage }}
       style={style}
       // A row closes the sheet itself; only a tap outside is reported here, so the end of an
       // earlier closing cannot close a sheet opened again meanwhile.

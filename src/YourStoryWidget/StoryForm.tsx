@@ -41,6 +41,13 @@ export interface StoryFormProps {
   onSave: () => void;
 }
 
+function isDark(color: number): boolean {
+  const r = (color >>> 16) & 0xff;
+  const g = (color >>> 8) & 0xff;
+  const b = color & 0xff;
+  return 0.299 * r + 0.587 * g + 0.114 * b < 128;
+}
+
 /** Drops a copy that no story refers to. */
 function discardCopy(path: string): void {
   removeStoredPicture(path);
@@ -138,6 +145,8 @@ export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'd
     '--story-card': cssColor(ConstantDatas.cardBackground),
     '--story-text': cssColor(ConstantDatas.textColors),
     '--story-text-soft': cssColor(ConstantDatas.textColors, 0.6),
+    // A grey that stays readable on either look's background.
+    '--story-grey': isDark(ConstantDatas.backgroundColors) ? '#9E9E9E' : '#757575',
   } as CSSProperties;
 
   return (
@@ -179,7 +188,7 @@ export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'd
             <span>{s.selectImage}</span>
           </button>
         </div>
-        <BodyEditor ref={body} initialText={initialBody} cursorAt={cursorAt} />
+        <BodyEditor ref={body} initialText={initialBody} cursorAt={cursorAt} label={s.yourStory} />
       </div>
       {sheetShown ? (
         <Suspense fallback={null}>

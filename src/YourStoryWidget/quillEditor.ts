@@ -38,13 +38,15 @@ export interface BodyEditorInstance {
 }
 
 /** Builds the editor in `host`: the toolbar first, then the text box. `text` is put in unformatted. */
-export function createBodyEditor(host: HTMLElement, text: string | undefined, bounds: HTMLElement): BodyEditorInstance {
+export function createBodyEditor(host: HTMLElement, text: string | undefined, bounds: HTMLElement, label = ''): BodyEditorInstance {
   const box = document.createElement('div');
   box.className = 'story-body-box';
   host.appendChild(box);
   const quill = new Quill(box, { theme: 'snow', bounds, modules: { toolbar: TOOLBAR } });
   quill.root.setAttribute('autocapitalize', 'sentences');
+  quill.root.setAttribute('role', 'textbox');
   quill.root.setAttribute('aria-multiline', 'true');
+  if (label) quill.root.setAttribute('aria-label', label);
   nameToolbarButtons(host);
   if (text) {
     quill.setText(text, 'api');

@@ -2,6 +2,8 @@ import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, stopServer, systemBack, type App } from './harness';
+import { axeFindings } from './axe';
+import { hostilePayloads } from '../fixtures/hostilePayloads';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -57,6 +59,16 @@ const storedPictures = (page: Page) =>
     return out;
   });
 
+/**
+ * Accessibility findings, less the contrast of white on the theme colour: the title bar, the
+ * bottom bar and the picture button are drawn that way on purpose.
+ */
+async function findings(page: Page) {
+  return (await axeFindings(page))
+    .map((f) => (f.id === 'color-contrast' ? { ...f, targets: f.targets.filter((t) => !/^h1$|story-select-image|fab-bar/.test(t)) } : f))
+    .filter((f) => f.targets.length > 0);
+}
+
 const preview = (page: Page) => page.locator('.story-preview img');
 
 async function openComposer(page: Page) {
@@ -87,6 +99,7 @@ describe('composer', () => {
     const { page } = app;
     await openComposer(page);
     expect(await preview(page).getAttribute('src')).toBe('assets/default.jpg');
+    expect(await findings(page)).toEqual([]);
     // The title asks for the keyboard as the form opens.
     expect(await page.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('Enter note title');
 
@@ -153,24 +166,25 @@ describe('composer', () => {
   it('stores a very long title, emoji, right-to-left text and markup as typed, and runs none of it', async () => {
     app = await openApp();
     const { page } = app;
-    await page.evaluate(() => Object.assign(window, { ran: 0 }));
+    const pwned: string[] = [];
+    await page.exposeFunction('__pwned', (name: string) => pwned.push(name));
     await openComposer(page);
     const title = 'Ω'.repeat(9_990) + ' שלום 🌊';
     await page.getByRole('textbox', { name: 'Enter note title' }).fill(title);
     await page.locator('.ql-editor').click();
-    const lines = ['<script>window.ran = 1</script>', '<img src=x onerror="window.ran = 2">', 'مرحبا بالعالم 👋🏽 emoji'];
+    const lines = ['مرحبا بالعالم 👋🏽 emoji', ...hostilePayloads.filter((p) => p.html.length < 2000).map((p) => p.html)];
     for (const [i, line] of lines.entries()) {
       if (i > 0) await page.keyboard.press('Enter');
       await page.keyboard.insertText(line);
     }
-    expect(await page.locator('.ql-editor p').allTextContents()).toEqual(lines);
-    expect(await page.locator('.story-form script, .ql-editor img').count()).toBe(0);
+    expect(await page.locator('.ql-editor > *').allTextContents()).toEqual(lines);
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
     const [row] = await ownStories(page);
     expect(row.title).toBe(title);
     expect(row.story).toBe(lines.join('\n') + '\n');
-    expect(await page.evaluate(() => (window as unknown as { ran: number }).ran)).toBe(0);
+    await page.waitForTimeout(200);
+    expect(pwned).toEqual([]);
   });
 
   it('refuses a file that is not a picture, and keeps nothing when storage is full', async () => {
@@ -205,6 +219,7 @@ describe('composer', () => {
     const { page } = app;
     await openComposer(page);
     await openSheet(page);
+    expect(await findings(page)).toEqual([]);
     await systemBack(page);
     await expect.poll(() => page.getByRole('button', { name: 'Camera' }).count()).toBe(0);
     // Back closed only the sheet; the composer is still there.
