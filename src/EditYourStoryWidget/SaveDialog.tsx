@@ -14,6 +14,7 @@ export default function SaveDialog({ onNo, onYes }: { onNo: () => void; onYes: (
       backdropDismiss={false}
       message={s.doYouWantToSaveEditedStory}
       cssClass="save-dialog"
+      htmlAttributes={{ 'aria-label': s.doYouWantToSaveEditedStory }}
       buttons={[
         {
           text: 'NO',
