@@ -105,7 +105,7 @@ describe('writing, listing and editing an own story', () => {
 
     // Back by the arrow, by Escape or by the browser always asks; only an answer closes the question.
     const backs: Array<[string, () => Promise<unknown>]> = [
-      ['arrow', () => page.getByRole('button', { name: 'Back' }).click()],
+      ['arrow', () => page.getByRole('banner').filter({ hasText: 'Your Note' }).getByRole('button', { name: 'Back' }).click()],
       ['Escape', () => systemBack(page)],
       ['browser back', () => page.goBack()],
     ];
