@@ -1,0 +1,52 @@
+import { useRef } from 'react';
+import { IonModal } from '@ionic/react';
+import '../shared/ionicSetup';
+import { S } from '../generated/l10n/S';
+import { ThemeNotifier } from '../themes/ThemeNotifier';
+import { ConstantDatas } from '../shared/ConstantDatas';
+import { cssColor, type Color } from '../themes/toColor';
+import { useBackHandler } from '../shell/useBackHandler';
+import { BlockPicker } from './BlockPicker';
+
+/**
+ * "Select a color": the six palette colours and "OK". A tap outside or the back action closes
+ * it without storing anything; the swatch chosen so far stays with the screen.
+ */
+export function ColorDialog({
+  pickerColor,
+  onColorChanged,
+  onOk,
+  onDismiss,
+}: {
+  pickerColor: Color;
+  onColorChanged: (color: Color) => void;
+  onOk: () => void;
+  onDismiss: () => void;
+}) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  useBackHandler(() => {
+    void modal.current?.dismiss(undefined, 'backdrop');
+  });
+  return (
+    <IonModal ref={modal} isOpen className="color-dialog" aria-labelledby="color-dialog-title" onDidDismiss={onDismiss}>
+      <div className="color-dialog-body">
+        <h2 id="color-dialog-title" className="color-dialog-title">
+          {S.of().selectAColor}
+        </h2>
+        <div className="color-dialog-content">
+          <BlockPicker
+            availableColors={ThemeNotifier.themeColorsList}
+            names={ThemeNotifier.themeColorNames}
+            pickerColor={pickerColor}
+            onColorChanged={onColorChanged}
+          />
+        </div>
+        <div className="color-dialog-actions">
+          <button type="button" className="color-dialog-ok" style={{ color: cssColor(ConstantDatas.primaryColor) }} onClick={onOk}>
+            OK
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
