@@ -24,15 +24,14 @@ export function ColorDialog({
   onDismiss: () => void;
 }) {
   const modal = useRef<HTMLIonModalElement>(null);
+  const title = S.of().selectAColor;
   useBackHandler(() => {
     void modal.current?.dismiss(undefined, 'backdrop');
   });
   return (
-    <IonModal ref={modal} isOpen className="color-dialog" aria-labelledby="color-dialog-title" onDidDismiss={onDismiss}>
+    <IonModal ref={modal} isOpen className="color-dialog" aria-label={title} onDidDismiss={onDismiss}>
       <div className="color-dialog-body">
-        <h2 id="color-dialog-title" className="color-dialog-title">
-          {S.of().selectAColor}
-        </h2>
+        <h2 className="color-dialog-title">{title}</h2>
         <div className="color-dialog-content">
           <BlockPicker
             availableColors={ThemeNotifier.themeColorsList}
