@@ -8,6 +8,12 @@ import { cssColor, type Color } from '../themes/toColor';
 import { useBackHandler } from '../shell/useBackHandler';
 import { BlockPicker } from './BlockPicker';
 
+/** The theme colour darkened enough to read as text on white. */
+function textShade(color: Color): Color {
+  const dim = (v: number) => Math.round(v * 0.7);
+  return (0xff000000 | (dim((color >>> 16) & 0xff) << 16) | (dim((color >>> 8) & 0xff) << 8) | dim(color & 0xff)) >>> 0;
+}
+
 /**
  * "Select a color": the six palette colours and "OK". A tap outside or the back action closes
  * it without storing anything; the swatch chosen so far stays with the screen.
@@ -41,7 +47,7 @@ export function ColorDialog({
           />
         </div>
         <div className="color-dialog-actions">
-          <button type="button" className="color-dialog-ok" style={{ color: cssColor(ConstantDatas.primaryColor) }} onClick={onOk}>
+          <button type="button" className="color-dialog-ok" style={{ color: cssColor(textShade(ConstantDatas.primaryColor)) }} onClick={onOk}>
             OK
           </button>
         </div>
