@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
  * component runtime. Decorative unless given a label.
  */
 export function Icon({ icon, size = 24, color, label, style }: { icon: string; size?: number; color: string; label?: string; style?: CSSProperties }) {
-  const url = `url("${icon}")`;
+  const url = `url("${maskable(icon)}")`;
   return (
     <span
       role={label ? 'img' : undefined}
@@ -29,4 +29,20 @@ export function Icon({ icon, size = 24, color, label, style }: { icon: string; s
       }}
     />
   );
+}
+
+/*
+ * Outline icons draw their strokes through ionicons' page styles, which an SVG used as a mask
+ * never sees: the same rules are put inside the SVG itself.
+ */
+const IONICON_RULES = "<style>.ionicon{fill:%23000;stroke:%23000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>";
+const maskables = new Map<string, string>();
+
+function maskable(icon: string): string {
+  let url = maskables.get(icon);
+  if (url === undefined) {
+    url = icon.includes('ionicon-fill-none') || icon.includes('ionicon-stroke-width') ? icon.replace(/(<svg[^>]*>)/, `$1${IONICON_RULES}`) : icon;
+    maskables.set(icon, url);
+  }
+  return url;
 }
