@@ -96,8 +96,9 @@ export default function MoreWidget() {
     // The current colour is always a palette colour; 0 only guards against a stray value.
     const position = Math.max(0, ThemeNotifier.themeColorsList.indexOf(currentColor));
     void new PrefData().setThemePos(position);
-    void ConstantDatas.setThemePosition();
-    sendToHome();
+    // Restart once the shared colours hold the new one, so the new root's first frame (its Home
+    // button included) is already drawn in it. The read fails quietly and restarts all the same.
+    void ConstantDatas.setThemePosition().then(sendToHome);
   };
 
   const showPickerArray = () => {

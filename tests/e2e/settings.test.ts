@@ -77,6 +77,8 @@ describe('settings', () => {
     await dialog.getByRole('button', { name: 'OK' }).click();
     await homeShown(page);
     await homeDrawnWith(page, { background: NIGHT_BACKGROUND, card: NIGHT_CARD, titleBar: PINK });
+    // The Home button takes the new colour too, without waiting for a tab change.
+    expect(await backgroundOf(page, '.home-fab')).toBe(PINK);
     expect(await page.locator('ion-modal').count()).toBe(0);
     expect(app.errors).toEqual([]);
 

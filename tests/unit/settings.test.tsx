@@ -130,9 +130,11 @@ describe('theme colour dialog', () => {
     fireEvent.click(swatch(dialog, name));
     expect(pressedSwatches(dialog)).toEqual([name]);
     fireEvent.click(dialog.getByRole('button', { name: 'OK' }));
+    // The restart waits for the shared colours, so the new root starts in the chosen one.
+    await waitFor(() => expect(restart).toHaveBeenCalledOnce());
+    expect(ConstantDatas.primaryColor).toBe(ThemeNotifier.themeColorsList[position]);
     await settled();
     expect(store.values.get('themePos')).toBe(String(position));
-    expect(restart).toHaveBeenCalledOnce();
   });
 
   it.each([
@@ -148,7 +150,7 @@ describe('theme colour dialog', () => {
     fireEvent.click(dialog.getByRole('button', { name: 'OK' }));
     await settled();
     expect(store.values.get('themePos')).toBe(stored);
-    expect(restart).toHaveBeenCalledOnce();
+    await waitFor(() => expect(restart).toHaveBeenCalledOnce());
   });
 
   it.each([
