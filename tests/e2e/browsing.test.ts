@@ -128,6 +128,25 @@ describe('Home', () => {
     await page.getByRole('heading', { name: SLIDER[0] }).waitFor({ state: 'detached' });
   });
 
+  it('the keyboard reaches the centred page in one stop; arrows move the slider, which holds still while focused', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.locator('.page-dot').nth(5).waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(SLIDER[0]);
+    await page.waitForTimeout(2600);
+    expect(await centredPage(page)).toBe(SLIDER[0]);
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(900);
+    expect([await focused(), await centredPage(page)]).toEqual([SLIDER[5], SLIDER[5]]);
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Fairy Tales');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Fairy Tales' }).waitFor();
+  });
+
   it('with reduced motion the slider stays put and the tiles are there at once', async () => {
     app = await openApp({ reducedMotion: 'reduce' });
     const { page } = app;
