@@ -31,7 +31,7 @@ export async function buildDatabase({ categories, stories }) {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:');
   try {
-    db.exec('PRAGMA page_size = 4096;');
+    db.exec('PRAGMA page_size = 8192;');
     db.exec(SCHEMA);
     db.transaction(() => {
       for (const c of categories) {
@@ -75,6 +75,15 @@ async function main() {
 
   await sharp(path.join(CONTENT, 'pictures', 'default.svg')).resize(800, 640).jpeg({ quality: 82 }).toFile(path.join(OUT, 'default.jpg'));
   await sharp(path.join(CONTENT, 'pictures', 'whatsapp.svg')).resize(96, 96).png().toFile(path.join(OUT, 'whatsapp.png'));
+  const icons = path.join(ROOT, 'public', 'icons');
+  const iconSvg = path.join(icons, 'icon.svg');
+  for (const size of [192, 512]) await sharp(iconSvg).resize(size, size).png().toFile(path.join(icons, `icon-${size}.png`));
+  // The maskable icon keeps its mark inside the safe circle: the artwork at 80 % on the brand colour.
+  const inner = await sharp(iconSvg).resize(410, 410).png().toBuffer();
+  await sharp({ create: { width: 512, height: 512, channels: 4, background: '#00A898' } })
+    .composite([{ input: inner, left: 51, top: 51 }])
+    .png()
+    .toFile(path.join(icons, 'icon-maskable-512.png'));
   console.log(`content: ${library.categories.length} categories, ${library.stories.length} stories, story_db.db ${bytes.length} bytes`);
 }
 

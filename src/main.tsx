@@ -1,17 +1,19 @@
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper, setDatabaseEngineFactory } from './db/database_helper';
 import { createWorkerEngine } from './db/workerEngine';
+import { showOtherTabNotice } from './shell/otherTabNotice';
 import { ads } from './platform/ads';
 import { splash } from './platform/splash';
 import { AppHost } from './shell/AppHost';
 import { prefetchTabs } from './shell/tabs';
 import { restartToHome } from './shell/restart';
 import { loadPictureIndexOnce } from './shared/pictureIndex';
+import { registerOfflineCache } from './shell/offlineCache';
 import './styles/fonts.css';
 import './styles/app.css';
 
 // The database worker and its wasm start now, in parallel with the first screen.
-setDatabaseEngineFactory(createWorkerEngine);
+setDatabaseEngineFactory(() => createWorkerEngine(showOtherTabNotice));
 DatabaseHelper.instance.warmUp().catch((e: unknown) => console.error('story database: ' + String(e)));
 
 void loadPictureIndexOnce();
@@ -22,7 +24,10 @@ function main(): void {
   createRoot(document.getElementById('root')!).render(<AppHost />);
   splash.hide();
   const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 300));
-  idle(() => prefetchTabs());
+  idle(() => {
+    prefetchTabs();
+    registerOfflineCache();
+  });
 }
 
 // The end-to-end tests reach the app's own objects through this seam; it exists only when asked for.
