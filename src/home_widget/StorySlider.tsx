@@ -87,7 +87,8 @@ export const StorySlider = memo(function StorySlider({ stories, height, onOpen, 
       timer = undefined;
       if (touching || focused) return;
       timer = setInterval(() => {
-        if (!swiper.destroyed) swiper.slideNext(SLIDE_MS);
+        // Under a page opened over Home (drawn inert) the slider waits unseen.
+        if (!swiper.destroyed && !box.current?.closest('[inert]')) swiper.slideNext(SLIDE_MS);
       }, ADVANCE_EVERY_MS);
     };
     const down = () => {

@@ -119,13 +119,16 @@ describe('Home', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('a slider page opens its story in the reader', async () => {
+  it('a slider page opens its story in the reader; the slider waits under it', async () => {
     app = await openApp();
     const { page } = app;
     await page.getByRole('button', { name: SLIDER[0] }).click();
     await page.getByRole('heading', { name: SLIDER[0] }).waitFor();
+    // Unseen under the reader, the slider does not move on.
+    await page.waitForTimeout(2600);
     await systemBack(page);
     await page.getByRole('heading', { name: SLIDER[0] }).waitFor({ state: 'detached' });
+    expect(await centredPage(page)).toBe(SLIDER[0]);
   });
 
   it('the keyboard reaches the centred page in one stop; arrows move the slider, which holds still while focused', async () => {
