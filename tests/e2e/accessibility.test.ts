@@ -45,7 +45,7 @@ describe.each(['day', 'night'])('every screen in %s mode', (mode) => {
     await page.getByRole('button', { name: 'Back' }).waitFor();
     await check(page, `${mode} category list`);
 
-    await page.getByRole('button', { name: 'The Moon in the Well' }).click();
+    await page.locator('.nav-pushed').last().getByRole('button', { name: 'The Moon in the Well' }).click();
     await page.getByRole('button', { name: 'Text size' }).waitFor();
     await check(page, `${mode} reader`);
 
@@ -59,7 +59,7 @@ describe.each(['day', 'night'])('every screen in %s mode', (mode) => {
     await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
 
     await page.getByRole('button', { name: 'My Stories' }).click();
-    await page.getByRole('button', { name: 'A note of mine' }).click();
+    await page.locator('.nav-pushed').last().getByRole('button', { name: 'A note of mine' }).click();
     await page.getByRole('button', { name: 'Edit' }).click();
     await page.getByRole('button', { name: 'Save' }).waitFor();
     await check(page, `${mode} editor`);
