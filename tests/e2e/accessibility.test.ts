@@ -66,7 +66,7 @@ describe.each(['day', 'night'])('every screen in %s mode', (mode) => {
     await systemBack(page);
     await page.getByText('Do you want to save edited note?').waitFor();
     await check(page, `${mode} save dialog`);
-    await page.getByRole('button', { name: 'NO' }).click();
+    await page.getByRole('button', { name: 'NO', exact: true }).click();
     await systemBack(page); // reader
     await systemBack(page); // list
     await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
