@@ -47,23 +47,29 @@ describe('hostile markup', () => {
   it(`runs none of ${hostilePayloads.length} payloads put into packaged stories, and the reader still draws`, async () => {
     app = await openGuarded();
     const { page } = app;
-    // Story 1 is on the slider: the payloads go in as its text, one after another.
-    for (const payload of hostilePayloads) {
-      await page.evaluate(async (html) => {
-        const db = (window as unknown as Hooks).talewynTestHooks.db;
-        const story = (await db.getSubCatByid(1))!;
-        story.story = html;
+    // Each payload becomes the text of a packaged-style story (category 1, drawn as HTML).
+    const titles = await page.evaluate(async (htmls) => {
+      const db = (window as unknown as Hooks).talewynTestHooks.db;
+      const out: string[] = [];
+      for (let i = 0; i < htmls.length; i++) {
+        const title = `Payload ${String(i + 1).padStart(2, '0')}`;
+        const id = await db.insertSubCat(title, htmls[i], 'story-001.svg');
+        const story = (await db.getSubCatByid(id))!;
+        story.main_cat_id = 1;
         await db.updateStory(story);
-      }, payload.html);
-      await page.getByRole('button', { name: 'Fairy Tales' }).click();
-      const list = page.locator('.nav-pushed').last();
-      await list.getByRole('button', { name: 'The Moon in the Well' }).click();
+        out.push(title);
+      }
+      return out;
+    }, hostilePayloads.map((p) => p.html));
+    await page.getByRole('button', { name: 'Fairy Tales' }).click();
+    const list = page.locator('.nav-pushed').last();
+    for (const [i, title] of titles.entries()) {
+      await list.getByRole('button', { name: title, exact: true }).click();
+      await page.getByRole('heading', { name: title }).waitFor();
       await page.getByRole('button', { name: 'Read mark' }).waitFor();
-      await page.waitForTimeout(150);
-      expect(await page.getByRole('heading', { name: 'The Moon in the Well' }).isVisible(), payload.name).toBe(true);
+      expect(await page.getByRole('heading', { name: title }).isVisible(), hostilePayloads[i].name).toBe(true);
       await systemBack(page);
-      await systemBack(page);
-      await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
+      await page.getByRole('heading', { name: title }).waitFor({ state: 'detached' });
     }
     expect(await ran(app)).toEqual([]);
     expect(app.errors.filter((e) => e.startsWith('dialog') || e.startsWith('pageerror'))).toEqual([]);
@@ -89,7 +95,7 @@ describe('hostile markup', () => {
     await page.getByRole('button', { name: 'Save' }).waitFor();
     await page.waitForTimeout(500);
     await systemBack(page);
-    await page.getByRole('button', { name: 'NO' }).click();
+    await page.getByRole('button', { name: 'NO', exact: true }).click();
     await page.getByRole('button', { name: 'Edit' }).waitFor();
     expect(await ran(app)).toEqual([]);
     expect(app.errors.filter((e) => e.startsWith('dialog') || e.startsWith('pageerror'))).toEqual([]);
