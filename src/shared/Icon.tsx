@@ -5,7 +5,7 @@ import type { CSSProperties } from 'react';
  * component runtime. Decorative unless given a label.
  */
 export function Icon({ icon, size = 24, color, label, style }: { icon: string; size?: number; color: string; label?: string; style?: CSSProperties }) {
-  const url = `url("${icon}")`;
+  const url = `url("${maskable(icon)}")`;
   return (
     <span
       role={label ? 'img' : undefined}
@@ -29,4 +29,27 @@ export function Icon({ icon, size = 24, color, label, style }: { icon: string; s
       }}
     />
   );
+}
+
+/*
+ * Outline icons draw their strokes through ionicons' style classes, which an SVG used as a mask
+ * never sees; without this they come out as solid shapes. The classes become attributes here.
+ */
+const converted = new Map<string, string>();
+
+function maskable(icon: string): string {
+  if (!icon.includes('ionicon-')) return icon;
+  let out = converted.get(icon);
+  if (out === undefined) {
+    out = icon.replace(/class='([^']*)'/g, (_, names: string) => {
+      const list = names.split(' ');
+      const attrs: string[] = [];
+      if (list.includes('ionicon-fill-none')) attrs.push("fill='none'");
+      if (list.includes('ionicon-fill-none') || list.includes('ionicon-stroke-width')) attrs.push("stroke='black'");
+      if (list.includes('ionicon-stroke-width')) attrs.push("stroke-width='32'");
+      return attrs.join(' ');
+    });
+    converted.set(icon, out);
+  }
+  return out;
 }
