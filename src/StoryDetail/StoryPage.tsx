@@ -6,7 +6,7 @@ import { CustomWidgets } from '../shared/CustomWidgets';
 import { Icon } from '../shared/Icon';
 import { Picture } from '../shared/Picture';
 import { SizeConfig } from '../shared/SizeConfig';
-import { BAND_HIDDEN, bandOpacity, nextBarTop } from '../shared/scrollBand';
+import { BAND_HIDDEN, bandOpacity, _onScroll as nextBarTop } from '../shared/scrollBand';
 import { cssColor } from '../themes/toColor';
 import type { Reader } from './useReader';
 import { StoryText } from './StoryText';

@@ -32,24 +32,17 @@ export function Icon({ icon, size = 24, color, label, style }: { icon: string; s
 }
 
 /*
- * Outline icons draw their strokes through ionicons' style classes, which an SVG used as a mask
- * never sees; without this they come out as solid shapes. The classes become attributes here.
+ * Outline icons draw their strokes through ionicons' page styles, which an SVG used as a mask
+ * never sees: the same rules are put inside the SVG itself.
  */
-const converted = new Map<string, string>();
+const IONICON_RULES = "<style>.ionicon{fill:%23000;stroke:%23000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>";
+const maskables = new Map<string, string>();
 
 function maskable(icon: string): string {
-  if (!icon.includes('ionicon-')) return icon;
-  let out = converted.get(icon);
-  if (out === undefined) {
-    out = icon.replace(/class='([^']*)'/g, (_, names: string) => {
-      const list = names.split(' ');
-      const attrs: string[] = [];
-      if (list.includes('ionicon-fill-none')) attrs.push("fill='none'");
-      if (list.includes('ionicon-fill-none') || list.includes('ionicon-stroke-width')) attrs.push("stroke='black'");
-      if (list.includes('ionicon-stroke-width')) attrs.push("stroke-width='32'");
-      return attrs.join(' ');
-    });
-    converted.set(icon, out);
+  let url = maskables.get(icon);
+  if (url === undefined) {
+    url = icon.includes('ionicon-fill-none') || icon.includes('ionicon-stroke-width') ? icon.replace(/(<svg[^>]*>)/, `$1${IONICON_RULES}`) : icon;
+    maskables.set(icon, url);
   }
-  return out;
+  return url;
 }

@@ -6,11 +6,11 @@ export const BAND_HEIGHT = 80;
 export const BAND_HIDDEN = -BAND_HEIGHT;
 
 /**
- * The band's new top for a scroll offset, or undefined when it stays where it is. Past an offset
+ * `_onScroll`: the band's new top for a scroll offset, or undefined when it stays where it is. Past an offset
  * of 50 the band follows the page and is fully in place from 130 on; back at 50 or less it moves
  * up one pixel per notification, and the very top hides it at once.
  */
-export function nextBarTop(offset: number, barTop: number): number | undefined {
+export function _onScroll(offset: number, barTop: number): number | undefined {
   if (offset > 50) {
     if (barTop >= 0) return undefined;
     return offset > 130 ? 0 : offset - 130;
