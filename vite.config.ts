@@ -1,11 +1,14 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+// @ts-expect-error plain JavaScript build helper
+import { prerenderAppShell } from './scripts/prerender-plugin.mjs';
 
 export default defineConfig({
   base: './',
   plugins: [
     react(),
+    prerenderAppShell(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
@@ -32,6 +35,7 @@ export default defineConfig({
         // The whole app, the story database and every picture: after one visit it works offline.
         globPatterns: ['**/*.{js,css,html,wasm,svg,png,jpg,woff2,db,webmanifest}'],
         globIgnores: ['**/__bench_*'],
+        navigateFallbackDenylist: [/__bench_/],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
@@ -48,5 +52,12 @@ export default defineConfig({
     emptyOutDir: true,
     assetsInlineLimit: 0,
     chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      treeshake: {
+        // Ionic's React package does not declare itself free of side effects, so without this
+        // every one of its controls would ship with the first dialog.
+        moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(react\/dist|core\/components)\/.*\.js$/.test(id),
+      },
+    },
   },
 });

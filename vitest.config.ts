@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [react()],
@@ -12,7 +13,11 @@ export default defineConfig({
           include: ['tests/unit/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['tests/unit/setup.ts'],
+          // Ionic's React controls set their properties and listeners only in the browser build
+          // of @lit/react; load them through Vite so the browser build is the one picked.
+          server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },
         },
+        resolve: { alias: { '@lit/react': fileURLToPath(new URL('node_modules/@lit/react/index.js', import.meta.url)) } },
       },
       {
         extends: true,

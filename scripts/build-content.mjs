@@ -31,7 +31,7 @@ export async function buildDatabase({ categories, stories }) {
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:');
   try {
-    db.exec('PRAGMA page_size = 4096;');
+    db.exec('PRAGMA page_size = 8192;');
     db.exec(SCHEMA);
     db.transaction(() => {
       for (const c of categories) {

@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper, setDatabaseEngineFactory } from './db/database_helper';
 import { createWorkerEngine } from './db/workerEngine';
+import { showOtherTabNotice } from './shell/otherTabNotice';
 import { ads } from './platform/ads';
 import { splash } from './platform/splash';
 import { AppHost } from './shell/AppHost';
@@ -12,7 +13,7 @@ import './styles/fonts.css';
 import './styles/app.css';
 
 // The database worker and its wasm start now, in parallel with the first screen.
-setDatabaseEngineFactory(createWorkerEngine);
+setDatabaseEngineFactory(() => createWorkerEngine(showOtherTabNotice));
 DatabaseHelper.instance.warmUp().catch((e: unknown) => console.error('story database: ' + String(e)));
 
 void loadPictureIndexOnce();

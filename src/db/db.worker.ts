@@ -14,8 +14,34 @@ let baseUrl = '';
 
 const pool = (async () => {
   const sqlite3 = await sqlite3InitModule();
+  await holdDatabasesLock();
   return sqlite3.installOpfsSAHPoolVfs({ name: 'talewyn-databases', directory: '/talewyn-databases' });
 })();
+
+/*
+ * The pool's files can be open in one tab only. A second tab waits for the first to close
+ * instead of failing, and says so, rather than showing an empty app.
+ */
+function holdDatabasesLock(): Promise<void> {
+  const locks = (navigator as Navigator & { locks?: LockManager }).locks;
+  if (!locks) return Promise.resolve();
+  const forever = () => new Promise<void>(() => undefined);
+  return new Promise<void>((resolve) => {
+    void locks.request('talewyn-databases', { ifAvailable: true }, (lock) => {
+      if (lock) {
+        resolve();
+        return forever();
+      }
+      scope.postMessage({ id: 0, status: 'waiting-for-other-tab' } satisfies WorkerReply);
+      void locks.request('talewyn-databases', () => {
+        scope.postMessage({ id: 0, status: 'ready' } satisfies WorkerReply);
+        resolve();
+        return forever();
+      });
+      return undefined;
+    });
+  });
+}
 // Surfaced through the first request; this only keeps the rejection from being reported twice.
 pool.catch(() => undefined);
 
@@ -37,7 +63,10 @@ const files: DatabaseFiles = {
   },
   async open(path) {
     const p = await pool;
-    return wrapDatabase(new p.OpfsSAHPoolDb(path));
+    const db = new p.OpfsSAHPoolDb(path);
+    // A category of a big library reads megabytes of story text; keep it in memory after once.
+    db.exec('PRAGMA cache_size = -16384');
+    return wrapDatabase(db);
   },
 };
 

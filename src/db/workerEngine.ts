@@ -2,13 +2,17 @@ import type { DatabaseEngine } from './databaseEngine';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 /** Sends requests to the database worker; the worker answers them in the order they were sent. */
-export function createWorkerEngine(): DatabaseEngine {
+export function createWorkerEngine(onStatus?: (status: 'waiting-for-other-tab' | 'ready') => void): DatabaseEngine {
   const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'story-db' });
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let nextId = 1;
 
   worker.onmessage = (event: MessageEvent<WorkerReply>) => {
     const reply = event.data;
+    if ('status' in reply) {
+      onStatus?.(reply.status);
+      return;
+    }
     const waiter = pending.get(reply.id);
     if (!waiter) return;
     pending.delete(reply.id);

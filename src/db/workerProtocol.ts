@@ -7,4 +7,6 @@ export type WorkerRequest =
 
 export type WorkerReply =
   | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: string };
+  | { id: number; ok: false; error: string }
+  /** Another tab of the app holds the databases; requests wait until it lets go. */
+  | { id: 0; status: 'waiting-for-other-tab' | 'ready' };

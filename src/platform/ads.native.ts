@@ -31,6 +31,12 @@ export const admobService: AdService = {
   async showBanner(unitId) {
     await AdMob.showBanner({ adId: unitId, adSize: BannerAdSize.BANNER, position: BannerAdPosition.BOTTOM_CENTER, margin: 0, npa: false });
   },
+  async hideBanner() {
+    await AdMob.hideBanner();
+  },
+  async resumeBanner() {
+    await AdMob.resumeBanner();
+  },
   async removeBanner() {
     await AdMob.removeBanner();
   },

@@ -23,6 +23,9 @@ export interface AdService {
   initialize(): Promise<void>;
   /** Shows a 320 × 50 banner at the bottom of the screen, over the space the page keeps for it. */
   showBanner(unitId: string): Promise<void>;
+  /** Hides the banner shown, keeping it for `resumeBanner` (while another page covers its own). */
+  hideBanner(): Promise<void>;
+  resumeBanner(): Promise<void>;
   removeBanner(): Promise<void>;
   createInterstitial(unitId: string, listener: (event: InterstitialEvent) => void): InterstitialHandle;
   load(handle: InterstitialHandle): Promise<void>;
@@ -41,26 +44,33 @@ export function ads(): AdService {
   if (!isNative()) return noAds;
   if (native) return native;
   nativeLoading ??= import('./ads.native').then((m) => (native = m.admobService));
-  return deferred(nativeLoading);
+  return whenLoaded(nativeLoading);
 }
 
 export function setAdServiceForTests(service: AdService | undefined): void {
   override = service;
 }
 
-/** An AdService whose calls wait for the real one to load. */
-function deferred(loading: Promise<AdService>): AdService {
+/**
+ * An AdService whose calls wait for the real one to load. The handles it gives out stand for
+ * the real service's handles, which exist only once it has loaded.
+ */
+export function whenLoaded(loading: Promise<AdService>): AdService {
+  const real = new WeakMap<InterstitialHandle, Promise<InterstitialHandle>>();
+  const resolve = (h: InterstitialHandle) => real.get(h) ?? Promise.resolve(h);
   return {
     initialize: () => loading.then((s) => s.initialize()),
     showBanner: (id) => loading.then((s) => s.showBanner(id)),
+    hideBanner: () => loading.then((s) => s.hideBanner()),
+    resumeBanner: () => loading.then((s) => s.resumeBanner()),
     removeBanner: () => loading.then((s) => s.removeBanner()),
     createInterstitial: (unitId, listener) => {
       const handle = { unitId };
-      void loading.then((s) => s.createInterstitial(unitId, listener));
+      real.set(handle, loading.then((s) => s.createInterstitial(unitId, listener)));
       return handle;
     },
-    load: (h) => loading.then((s) => s.load(h)),
-    isLoaded: (h) => loading.then((s) => s.isLoaded(h)),
-    show: (h) => loading.then((s) => s.show(h)),
+    load: (h) => loading.then(async (s) => s.load(await resolve(h))),
+    isLoaded: (h) => loading.then(async (s) => s.isLoaded(await resolve(h))),
+    show: (h) => loading.then(async (s) => s.show(await resolve(h))),
   };
 }

@@ -4,6 +4,8 @@ import type { AdService } from './ads';
 export const noAds: AdService = {
   initialize: async () => {},
   showBanner: async () => {},
+  hideBanner: async () => {},
+  resumeBanner: async () => {},
   removeBanner: async () => {},
   createInterstitial: (unitId) => ({ unitId }),
   load: async () => {},

@@ -1,6 +1,11 @@
 import { PrefData } from './PrefData';
 import { ThemeNotifier, validPosition } from '../themes/ThemeNotifier';
 import { colorText, toColor, type Color } from '../themes/toColor';
+import { S } from '../generated/l10n/S';
+import { buildSettings } from '../config/buildSettings';
+import { mailComposer } from '../platform/mail';
+import { linkOpener } from '../platform/links';
+import { shareSheet } from '../platform/share';
 
 /** The four shared colours, set from the stored theme position and day/night value. */
 export class ConstantDatas {
@@ -56,5 +61,37 @@ export class ConstantDatas {
     } catch (e) {
       console.error('day/night read failed', e);
     }
+  }
+
+  /*
+   * Outward actions. None of them tells the user anything: a failure reaches only the console.
+   * `s` is the texts of the current language, for the app's name.
+   */
+
+  /** Feedback: the mail composer, addressed to the feedback recipient; its answer is ignored. */
+  static async sendMail(s: S = S.of()): Promise<void> {
+    await mailComposer().compose({
+      subject: s.appname + ': App Feedback',
+      recipients: [buildSettings.feedbackEmail],
+      cc: [],
+      bcc: [],
+      body: '',
+      isHTML: true,
+      attachments: [],
+    });
+  }
+
+  /** Opens the privacy policy; a link nothing can open fails with "Could not launch " + link. */
+  static async launchURL(): Promise<void> {
+    const url = buildSettings.privacyPolicyUrl;
+    if (!(await linkOpener().canOpen(url))) throw new Error('Could not launch ' + url);
+    await linkOpener().open(url);
+  }
+
+  /** The share sheet with the app's name as text and the app link as subject; not waited for. */
+  static async shareApp(s: S = S.of()): Promise<void> {
+    shareSheet()
+      .share(s.appname, buildSettings.appUrl)
+      .catch((e: unknown) => console.error('share failed', e));
   }
 }

@@ -14,10 +14,27 @@ export function pictureSource(reference: string): { kind: 'file'; path: string }
  * A picture by the picture-reference rule: a stored file is scaled down to fit and never
  * enlarged; a packaged picture is cropped to fill (or scaled down to fit, with `fit="contain"`,
  * where a screen asks for it). A picture that cannot be loaded leaves an empty area.
+ * `packaged` always takes the packaged picture, for the places that never show a stored file.
  */
-export function Picture({ reference, alt = '', className, style, fit }: { reference: string; alt?: string; className?: string; style?: CSSProperties; fit?: 'cover' | 'contain' }) {
+export function Picture({
+  reference,
+  alt = '',
+  className,
+  style,
+  fit,
+  packaged = false,
+  onLoad,
+}: {
+  reference: string;
+  alt?: string;
+  className?: string;
+  style?: CSSProperties;
+  fit?: 'cover' | 'contain';
+  packaged?: boolean;
+  onLoad?: () => void;
+}) {
   usePictureIndex();
-  const source = pictureSource(reference);
+  const source: ReturnType<typeof pictureSource> = packaged ? { kind: 'asset', url: 'assets/' + reference } : pictureSource(reference);
   const [fileUrl, setFileUrl] = useState<{ path: string; url: string } | undefined>();
   const [failed, setFailed] = useState<string | undefined>();
 
@@ -49,6 +66,7 @@ export function Picture({ reference, alt = '', className, style, fit }: { refere
       draggable={false}
       decoding="async"
       style={box}
+      onLoad={onLoad}
       onError={() => setFailed(src)}
     />
   );

@@ -1,3 +1,5 @@
+import { useSyncExternalStore } from 'react';
+
 /** Screen-size units: one hundredth of the usable width and height. */
 export interface ScreenMetrics {
   width: number;
@@ -39,9 +41,26 @@ export function currentMetrics(): ScreenMetrics {
   }
   const cs = getComputedStyle(probe);
   const px = (v: string) => parseFloat(v) || 0;
+  // The layout viewport: unlike innerWidth/innerHeight it does not grow while a page slides in
+  // from beyond the edge.
+  const root = document.documentElement;
   return {
-    width: window.innerWidth,
-    height: window.innerHeight,
+    width: root.clientWidth || window.innerWidth,
+    height: root.clientHeight || window.innerHeight,
     insets: { top: px(cs.paddingTop), right: px(cs.paddingRight), bottom: px(cs.paddingBottom), left: px(cs.paddingLeft) },
   };
+}
+
+function subscribeResize(onChange: () => void): () => void {
+  window.addEventListener('resize', onChange);
+  return () => window.removeEventListener('resize', onChange);
+}
+
+const windowSize = () =>
+  typeof document === 'undefined' ? '' : `${document.documentElement.clientWidth}x${document.documentElement.clientHeight}`;
+
+/** For a screen's drawing: runs `init` first, and draws the screen again when the window is resized. */
+export function useSizeConfig(): void {
+  useSyncExternalStore(subscribeResize, windowSize, windowSize);
+  new SizeConfig().init();
 }

@@ -27,7 +27,7 @@ export async function appUrl(): Promise<string> {
 }
 
 /** Opens the built app at phone size in a fresh (or the given) browser profile. */
-export async function openApp(opts: { userDataDir?: string; query?: string; reducedMotion?: 'reduce' | 'no-preference'; waitForHome?: boolean } = {}): Promise<App> {
+export async function openApp(opts: { userDataDir?: string; query?: string; reducedMotion?: 'reduce' | 'no-preference'; waitForHome?: boolean; navigate?: boolean } = {}): Promise<App> {
   const url = await appUrl();
   const { context, userDataDir } = (await launchPhone({ userDataDir: opts.userDataDir, reducedMotion: opts.reducedMotion })) as {
     context: BrowserContext;
@@ -41,8 +41,10 @@ export async function openApp(opts: { userDataDir?: string; query?: string; redu
     if (m.type() === 'error') errors.push(m.text());
   });
   page.on('pageerror', (e) => errors.push('pageerror: ' + e.message));
-  await page.goto(url + (opts.query ?? '?e2e'));
-  if (opts.waitForHome !== false) await page.getByRole('button', { name: 'Home' }).waitFor();
+  if (opts.navigate !== false) {
+    await page.goto(url + (opts.query ?? '?e2e'));
+    if (opts.waitForHome !== false) await page.getByRole('button', { name: 'Home' }).waitFor();
+  }
   const closeBrowser = () => context.close();
   return { page, context, url, userDataDir, errors, logs, closeBrowser, close: closeBrowser };
 }

@@ -15,8 +15,8 @@ export class MemoryFiles implements DatabaseFiles {
   /** When set, the next write stops after this many bytes and fails, leaving the partial temp file. */
   cutWriteAfter: number | undefined;
   failMkdirs = false;
-  /** Plays a file system whose writes are not atomic: the partial bytes land under the real name. */
-  nonAtomic = false;
+  /** Sees each database as it is opened (to set pragmas that play a full disk, say). */
+  onOpen: ((db: import('@sqlite.org/sqlite-wasm').Database) => void) | undefined;
 
   constructor(readonly dir = '/data/databases') {}
 
@@ -32,7 +32,7 @@ export class MemoryFiles implements DatabaseFiles {
   }
   async writeAtomic(path: string, bytes: Uint8Array) {
     this.writes++;
-    const target = this.nonAtomic ? path : path + '.part';
+    const target = path + '.part';
     if (this.cutWriteAfter !== undefined) {
       const n = this.cutWriteAfter;
       this.cutWriteAfter = undefined;
@@ -40,10 +40,8 @@ export class MemoryFiles implements DatabaseFiles {
       throw new Error('write interrupted');
     }
     this.files.set(target, bytes.slice());
-    if (!this.nonAtomic) {
-      this.files.delete(target);
-      this.files.set(path, bytes.slice());
-    }
+    this.files.delete(target);
+    this.files.set(path, bytes.slice());
   }
   async open(path: string) {
     const bytes = this.files.get(path);
@@ -63,6 +61,7 @@ export class MemoryFiles implements DatabaseFiles {
     if (rc !== 0) throw new Error('cannot open ' + path + ': ' + s.capi.sqlite3_js_rc_str(rc));
     // Reading the schema here surfaces a damaged file at opening time, as a real open would.
     db.selectValue('SELECT count(*) FROM sqlite_master');
+    this.onOpen?.(db);
     // Every write is saved back to the "file", so a restart sees it.
     return wrapDatabase(db, () => this.files.set(path, s.capi.sqlite3_js_db_export(db.pointer!)));
   }

@@ -1,0 +1,24 @@
+import { afterAll, afterEach, expect, it } from 'vitest';
+import { openApp, stopServer, type App } from './harness';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+});
+afterAll(stopServer);
+
+it('a second tab waits for the first to close, says why, and then works', async () => {
+  app = await openApp();
+  type Hooks = { talewynTestHooks: { db: { getAllMainCatList(): Promise<unknown[]> } } };
+  expect((await app.page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.getAllMainCatList())).length).toBeGreaterThan(0);
+
+  const second = await app.context.newPage();
+  await second.goto(app.url + '?e2e');
+  const notice = second.getByRole('alert');
+  await notice.waitFor();
+  expect(await notice.textContent()).toContain('open in another tab');
+
+  await app.page.close();
+  await notice.waitFor({ state: 'detached' });
+  expect((await second.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.getAllMainCatList())).length).toBeGreaterThan(0);
+});
