@@ -1,11 +1,11 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { bookmark, chevronBack, heart, pencil, shareSocial, text } from 'ionicons/icons';
 import type { ModelSubCategory } from '../model/ModelSubCategory';
 import { ConstantDatas } from '../shared/ConstantDatas';
 import { CustomWidgets } from '../shared/CustomWidgets';
 import { Icon } from '../shared/Icon';
 import { Picture } from '../shared/Picture';
-import { SizeConfig } from '../shared/SizeConfig';
+import { SizeConfig, useSizeConfig } from '../shared/SizeConfig';
 import { BAND_HIDDEN, bandOpacity, _onScroll as nextBarTop } from '../shared/scrollBand';
 import { cssColor } from '../themes/toColor';
 import type { Reader } from './useReader';
@@ -23,8 +23,7 @@ const FontSizeDialog = lazy(loadFontSizeDialog);
 export function StoryPage({ reader, story, shadow, onBack, onEdit }: { reader: Reader; story: ModelSubCategory; shadow: boolean; onBack?: () => void; onEdit?: () => void }) {
   const [barTop, setBarTop] = useState(BAND_HIDDEN);
   const barTopNow = useRef(BAND_HIDDEN);
-  useRedrawOnResize();
-  new SizeConfig().init();
+  useSizeConfig();
 
   const _onScroll = useCallback((offset: number) => {
     console.log('offset==' + offset);
@@ -167,12 +166,4 @@ function ReadMarkButton({ icon, top, color, revealStartedAt, onClick }: { icon: 
       <Icon icon={icon} size={24} color="#FFFFFF" />
     </button>
   );
-}
-
-function useRedrawOnResize(): void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    window.addEventListener('resize', redraw);
-    return () => window.removeEventListener('resize', redraw);
-  }, []);
 }

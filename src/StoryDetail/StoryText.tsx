@@ -20,11 +20,19 @@ function StoryHtml({ html }: { html: string }) {
   const [clean, setClean] = useState<{ html: string } | undefined>();
   useEffect(() => {
     let live = true;
-    sanitizeStoryHtml(html)
-      .then((out) => live && setClean({ html: out }))
-      .catch((e: unknown) => console.error('story text could not be prepared', e));
+    // The text is invisible for its first 400 ms: it is prepared after the page's first frame,
+    // which then shows the title without waiting for it.
+    const frame = requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (!live) return;
+        sanitizeStoryHtml(html)
+          .then((out) => live && setClean({ html: out }))
+          .catch((e: unknown) => console.error('story text could not be prepared', e));
+      }, 0),
+    );
     return () => {
       live = false;
+      cancelAnimationFrame(frame);
     };
   }, [html]);
   // Only cleaned text is ever drawn: nothing until it is ready, and after an edit the previous

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, stopServer, systemBack, type App } from './harness';
+import { hostilePayloads } from '../fixtures/hostilePayloads';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -236,6 +237,33 @@ describe('the reader', () => {
     await page.waitForFunction(() => document.querySelector<HTMLElement>('.nav-pushed .reader-band')?.style.top === '0px');
     expect(await reader(page).locator('.story-text p').count()).toBe(201);
     expect(app.errors).toEqual([]);
+  });
+});
+
+describe('hostile story markup', () => {
+  it('runs nothing, in the reader or in the WhatsApp text, and the page keeps drawing', async () => {
+    app = await openApp();
+    const { page, context } = app;
+    await context.route('https://wa.me/**', (route) => route.fulfill({ body: 'ok', contentType: 'text/plain' }));
+    await page.evaluate(() => {
+      const hits: string[] = [];
+      Object.assign(window, { __hits: hits, __pwned: (name: string) => hits.push(name) });
+    });
+    // Every payload in one story; the ones that leave tags open go last.
+    const ordered = [...hostilePayloads].sort((a, b) => Number(/unclosed|deep/.test(a.name)) - Number(/unclosed|deep/.test(b.name)));
+    const body = ordered.map((p) => `<p>${p.name}:</p>${p.html}`).join('\n');
+    await changeStory(page, 6, { story: body });
+    await openFromFavourites(page, 6);
+    await reader(page).getByText('template content:').waitFor({ state: 'attached' });
+    await page.waitForTimeout(1000);
+    const popup = page.waitForEvent('popup');
+    await reader(page).getByRole('button', { name: 'Share to WhatsApp' }).click();
+    await popup;
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __hits: string[] }).__hits)).toEqual([]);
+    expect(await reader(page).locator('.story-text').evaluate((e) => e.querySelectorAll('script, iframe, img, svg, a, object, embed, form, input, style, link, meta, base, video, audio').length)).toBe(0);
+    await expect(reader(page).locator('h1.reader-title').isVisible()).resolves.toBe(true);
+    expect(app.errors.filter((e) => !e.includes('wa.me'))).toEqual([]);
   });
 });
 

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
 import { ownStoryParagraphs, sanitizeStoryHtml } from '../../src/StoryDetail/storyText';
 import { StoryText } from '../../src/StoryDetail/StoryText';
+import { hostilePayloads } from '../fixtures/hostilePayloads';
 
 const HOSTILE = [
   '<p>Once <em>upon</em> a time</p>',
@@ -31,6 +32,17 @@ describe('packaged story HTML', () => {
     expect(container.querySelectorAll('script, iframe, img, a, svg, form, input')).toHaveLength(0);
     expect([...container.querySelectorAll('*')].flatMap((e) => [...e.attributes].map((a) => a.name))).toEqual(['class']); // the wrapper's own
     expect(w.pwned).toBeUndefined();
+  });
+
+  // Text-level and block tags only; nothing that loads, links, embeds, styles or runs.
+  const HARMLESS = new Set(['p', 'br', 'hr', 'div', 'span', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'em', 'strong', 'b', 'i', 'u', 's', 'small', 'sub', 'sup', 'q', 'cite', 'blockquote', 'ul', 'ol', 'li']);
+  it.each(hostilePayloads)('$name comes out as harmless tags without attributes', async ({ html }) => {
+    const clean = await sanitizeStoryHtml(html);
+    const holder = document.createElement('template');
+    holder.innerHTML = clean;
+    const elements = [...holder.content.querySelectorAll('*')];
+    expect(elements.filter((e) => !HARMLESS.has(e.localName)).map((e) => e.localName)).toEqual([]);
+    expect(elements.filter((e) => e.attributes.length > 0).map((e) => e.outerHTML.slice(0, 60))).toEqual([]);
   });
 
   it('keeps the block structure of a real story', async () => {
