@@ -28,11 +28,21 @@ export default function FontSizeDialog({ value, onChange, onClose }: { value: nu
     report.current(size);
   }, []);
 
+  // Focus moves into the dialog while it is open and back to where it was when it closes.
+  const dialogRef = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    dialogRef.current?.focus();
+    return () => before?.focus?.();
+  }, []);
+
   const s = S.of();
   const rgb = [16, 8, 0].map((shift) => (ConstantDatas.cardBackground >>> shift) & 0xff).join(', ');
   return (
     <div className="font-dialog-scrim" onClick={onClose}>
       <div
+        ref={dialogRef}
+        tabIndex={-1}
         className="font-dialog"
         role="dialog"
         aria-modal="true"
