@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactElement } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
@@ -41,6 +41,22 @@ function enlarge(swiper: SwiperInstance): void {
   }
 }
 
+/*
+ * One stop for the keyboard: only the centred page takes the focus (the arrow keys move the
+ * slider), and the extra copies made for the loop stay hidden from screen readers unless centred.
+ */
+function updateAccess(swiper: SwiperInstance): void {
+  swiper.slides.forEach((slide, k) => {
+    const centred = k === swiper.activeIndex;
+    const button = slide.querySelector('button');
+    if (button) button.tabIndex = centred ? 0 : -1;
+    if (slide.dataset.copy === 'true') {
+      if (centred) slide.removeAttribute('aria-hidden');
+      else slide.setAttribute('aria-hidden', 'true');
+    }
+  });
+}
+
 function syncTransition(swiper: SwiperInstance, ms: number): void {
   for (const slide of swiper.slides) {
     const page = slide.firstElementChild as HTMLElement | null;
@@ -59,42 +75,65 @@ export const StorySlider = memo(function StorySlider({ stories, height, onOpen, 
   const n = stories.length;
   const copies = slideCopies(n);
 
-  // The automatic advance: a step every 2 s, stopped while a finger (or the mouse) is down.
+  // The automatic advance: a step every 2 s, stopped while a finger (or the mouse) is down and
+  // while the keyboard focus is on a page.
   useEffect(() => {
     if (!swiper || still || n === 0) return;
     let timer: ReturnType<typeof setInterval> | undefined;
+    let touching = false;
+    let focused = false;
     const start = () => {
       clearInterval(timer);
+      timer = undefined;
+      if (touching || focused) return;
       timer = setInterval(() => {
-        if (!swiper.destroyed) swiper.slideNext(SLIDE_MS);
+        // Under a page opened over Home (drawn inert) the slider waits unseen.
+        if (!swiper.destroyed && !box.current?.closest('[inert]')) swiper.slideNext(SLIDE_MS);
       }, ADVANCE_EVERY_MS);
     };
-    const stop = () => {
-      clearInterval(timer);
-      timer = undefined;
-    };
-    let touching = false;
     const down = () => {
       touching = true;
-      stop();
+      start();
     };
     const up = () => {
       if (!touching) return;
       touching = false;
       start();
     };
+    const focusIn = () => {
+      focused = true;
+      start();
+    };
+    const focusOut = (e: FocusEvent) => {
+      if (box.current?.contains(e.relatedTarget as Node | null)) return;
+      focused = false;
+      start();
+    };
     const el = box.current;
     el?.addEventListener('pointerdown', down);
+    el?.addEventListener('focusin', focusIn);
+    el?.addEventListener('focusout', focusOut);
     document.addEventListener('pointerup', up);
     document.addEventListener('pointercancel', up);
     start();
     return () => {
-      stop();
+      clearInterval(timer);
       el?.removeEventListener('pointerdown', down);
+      el?.removeEventListener('focusin', focusIn);
+      el?.removeEventListener('focusout', focusOut);
       document.removeEventListener('pointerup', up);
       document.removeEventListener('pointercancel', up);
     };
   }, [swiper, still, n]);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!swiper || swiper.destroyed || (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight')) return;
+    e.preventDefault();
+    if (e.key === 'ArrowRight') swiper.slideNext(still ? 0 : SLIDE_MS);
+    else swiper.slidePrev(still ? 0 : SLIDE_MS);
+    // The loop may have moved the pages in the document: the focus follows the centred one.
+    swiper.slides[swiper.activeIndex]?.querySelector('button')?.focus({ preventScroll: true });
+  };
 
   if (n === 0) return <div className="home-slider" style={{ height }} />;
 
@@ -103,20 +142,14 @@ export const StorySlider = memo(function StorySlider({ stories, height, onOpen, 
     stories.forEach((story, i) => {
       const hidden = copy > 0;
       slides.push(
-        <SwiperSlide key={`${copy}-${i}-${story.id}`} className="home-slide" aria-hidden={hidden || undefined}>
+        <SwiperSlide key={`${copy}-${i}-${story.id}`} className="home-slide" data-copy={hidden || undefined}>
           <div className="slider-page" style={{ transitionTimingFunction: FAST_OUT_SLOW_IN }}>
             <button
               type="button"
               className="slider-page-button"
               aria-label={story.title}
-              tabIndex={hidden ? -1 : undefined}
+              tabIndex={-1}
               onClick={() => onOpen(story)}
-              onFocus={() => {
-                // Keyboard focus brings the page to the centre (the container itself never scrolls).
-                if (!swiper || swiper.destroyed) return;
-                swiper.el.scrollLeft = 0;
-                if (swiper.realIndex % n !== i) swiper.slideToLoop(i, SLIDE_MS);
-              }}
             >
               <Picture reference={story.img} packaged onLoad={copy === 0 && i === 0 ? onFirstPicture : undefined} />
               <span className="slider-page-band">
@@ -132,7 +165,7 @@ export const StorySlider = memo(function StorySlider({ stories, height, onOpen, 
   }
 
   return (
-    <div ref={box} className="home-slider" style={{ height }}>
+    <div ref={box} className="home-slider" style={{ height }} onKeyDown={onKeyDown}>
       <Swiper
         style={{ height, ['--swiper-wrapper-transition-timing-function' as string]: FAST_OUT_SLOW_IN }}
         slidesPerView={1.25}
@@ -144,6 +177,10 @@ export const StorySlider = memo(function StorySlider({ stories, height, onOpen, 
         onSwiper={setSwiper}
         onSetTranslate={enlarge}
         onSetTransition={syncTransition}
+        onAfterInit={updateAccess}
+        onActiveIndexChange={updateAccess}
+        onSlidesUpdated={updateAccess}
+        onLoopFix={updateAccess}
         onRealIndexChange={(s) => onPageChanged(s.realIndex % n)}
       >
         {slides}

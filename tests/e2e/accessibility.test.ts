@@ -66,20 +66,20 @@ describe.each(['day', 'night'])('every screen in %s mode', (mode) => {
     await systemBack(page);
     await page.getByText('Do you want to save edited note?').waitFor();
     await check(page, `${mode} save dialog`);
-    await page.getByRole('button', { name: 'NO' }).click();
+    await page.getByRole('button', { name: 'NO', exact: true }).click();
     await systemBack(page); // reader
     await systemBack(page); // list
     await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
 
-    await page.getByRole('button', { name: 'Quick Read' }).click();
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Quick Read' }).click();
     await page.getByRole('button', { name: 'Read mark' }).waitFor();
     await check(page, `${mode} Quick Read`);
 
-    await page.getByRole('button', { name: 'Favourite' }).first().click();
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Favourite' }).click();
     await page.getByRole('heading', { name: 'Favourite' }).waitFor();
     await check(page, `${mode} Favourite`);
 
-    await page.getByRole('button', { name: 'Your Note' }).click();
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Your Note' }).click();
     await page.getByRole('button', { name: 'Select image' }).waitFor();
     await check(page, `${mode} Your Story`);
     await page.getByRole('button', { name: 'Select image' }).click();
@@ -87,7 +87,7 @@ describe.each(['day', 'night'])('every screen in %s mode', (mode) => {
     await check(page, `${mode} picture sheet`);
     await systemBack(page);
 
-    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'More' }).click();
     await page.getByRole('heading', { name: 'Setting' }).waitFor();
     await check(page, `${mode} More`);
     await page.getByText('Theme', { exact: true }).click();

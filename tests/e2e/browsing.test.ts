@@ -119,13 +119,35 @@ describe('Home', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('a slider page opens its story in the reader', async () => {
+  it('a slider page opens its story in the reader; the slider waits under it', async () => {
     app = await openApp();
     const { page } = app;
     await page.getByRole('button', { name: SLIDER[0] }).click();
     await page.getByRole('heading', { name: SLIDER[0] }).waitFor();
+    // Unseen under the reader, the slider does not move on.
+    await page.waitForTimeout(2600);
     await systemBack(page);
     await page.getByRole('heading', { name: SLIDER[0] }).waitFor({ state: 'detached' });
+    expect(await centredPage(page)).toBe(SLIDER[0]);
+  });
+
+  it('the keyboard reaches the centred page in one stop; arrows move the slider, which holds still while focused', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.locator('.page-dot').nth(5).waitFor();
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe(SLIDER[0]);
+    await page.waitForTimeout(2600);
+    expect(await centredPage(page)).toBe(SLIDER[0]);
+    await page.keyboard.press('ArrowLeft');
+    await page.waitForTimeout(900);
+    expect([await focused(), await centredPage(page)]).toEqual([SLIDER[5], SLIDER[5]]);
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('Fairy Tales');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Fairy Tales' }).waitFor();
   });
 
   it('with reduced motion the slider stays put and the tiles are there at once', async () => {
