@@ -30,8 +30,26 @@ export class SizeConfig {
 
 let probe: HTMLElement | undefined;
 
+/*
+ * The metrics are measured once and again after each resize, not at every draw: reading them
+ * forces a style and layout pass, which at the start of a new page's first draw costs more than
+ * drawing it.
+ */
+let measured: ScreenMetrics | undefined;
+let sizeVersion = 0;
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => {
+    measured = undefined;
+    sizeVersion++;
+  });
+}
+
 /** The window's logical size and the system insets (safe areas) the page reports. */
 export function currentMetrics(): ScreenMetrics {
+  return (measured ??= measureMetrics());
+}
+
+function measureMetrics(): ScreenMetrics {
   if (typeof document === 'undefined') return { width: 0, height: 0, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
   if (!probe) {
     probe = document.createElement('div');
@@ -56,8 +74,7 @@ function subscribeResize(onChange: () => void): () => void {
   return () => window.removeEventListener('resize', onChange);
 }
 
-const windowSize = () =>
-  typeof document === 'undefined' ? '' : `${document.documentElement.clientWidth}x${document.documentElement.clientHeight}`;
+const windowSize = () => sizeVersion;
 
 /** For a screen's drawing: runs `init` first, and draws the screen again when the window is resized. */
 export function useSizeConfig(): void {

@@ -99,8 +99,10 @@ export function MyApp() {
   return (
     <div className="main-screen" style={{ backgroundColor: cssColor(ConstantDatas.backgroundColors) }}>
       <main className="main-body">
-        <Suspense fallback={null}>
-          <Tab key={currentTab} />
+        {/* A boundary per tab: a tab still loading must not keep the one before it alive, hidden, to
+            be shown again instead of a fresh one. */}
+        <Suspense key={currentTab} fallback={null}>
+          <Tab />
         </Suspense>
       </main>
       <div className="main-bar">

@@ -1,0 +1,59 @@
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, stopServer, systemBack, type App } from './harness';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(stopServer);
+
+const top = (page: Page) => page.locator('.nav-pushed').last();
+
+describe('a story opened from its category', () => {
+  it('shows its title at once and its text after the fade; the tile follows the read mark', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Fairy Tales' }).click();
+    const tile = top(page).getByRole('button', { name: 'The Moon in the Well' });
+    await tile.waitFor();
+    await page.waitForTimeout(300);
+
+    await tile.click();
+    const reader = top(page);
+    const title = reader.getByRole('heading', { name: 'The Moon in the Well' });
+    await title.waitFor({ timeout: 1000 });
+    const text = reader.locator('.reader-text');
+    expect(Number(await text.evaluate((e) => getComputedStyle(e).opacity))).toBe(0);
+    await expect.poll(() => text.evaluate((e) => getComputedStyle(e).opacity), { timeout: 2000 }).toBe('1');
+    await expect(reader.getByText('On the night the moon fell into the well', { exact: false }).isVisible()).resolves.toBe(true);
+    // A packaged story: no pencil.
+    expect(await reader.getByRole('button', { name: 'Edit' }).count()).toBe(0);
+
+    await reader.getByRole('button', { name: 'Read mark' }).click();
+    await reader.getByRole('button', { name: 'Read mark', pressed: true }).waitFor();
+    await systemBack(page);
+    await expect.poll(() => page.locator('.nav-pushed').count()).toBe(1);
+    // Back on the list: the tile of that story now carries its bookmark.
+    const item = page.locator('.sub-item', { has: page.getByRole('button', { name: 'The Moon in the Well' }) });
+    await item.getByRole('img', { name: 'Read' }).waitFor();
+    await expect(page.getByRole('heading', { name: 'Fairy Tales' }).isVisible()).resolves.toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('an own story offers the pencil and shows its lines as paragraphs, markup characters as typed', async () => {
+    app = await openApp();
+    const { page } = app;
+    type Hooks = { talewynTestHooks: { db: { insertSubCat(t: string, s: string, i: string): Promise<number> } } };
+    await page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.insertSubCat('Rock & Roll', 'Line <one> & more\nLine two\n', 'default.jpg'));
+    await page.reload();
+    await page.getByRole('button', { name: 'My Stories' }).click();
+    await top(page).getByRole('button', { name: 'Rock & Roll' }).click();
+    const reader = top(page);
+    await reader.getByRole('heading', { name: 'Rock & Roll' }).waitFor();
+    await expect(reader.getByRole('button', { name: 'Edit' }).isVisible()).resolves.toBe(true);
+    expect(await reader.locator('.story-text p').allTextContents()).toEqual(['Line <one> & more', 'Line two']);
+    expect(app.errors).toEqual([]);
+  });
+});

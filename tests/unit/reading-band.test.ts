@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { BAND_HIDDEN, bandOpacity, _onScroll } from '../../src/shared/scrollBand';
+
+/** Feeds scroll offsets one notification at a time; yields [top, opacity] after each. */
+function scrollThrough(offsets: number[], start = BAND_HIDDEN): Array<[number, number]> {
+  let top = start;
+  return offsets.map((p) => {
+    top = _onScroll(p, top) ?? top;
+    return [top, bandOpacity(top)];
+  });
+}
+
+describe('the band behind the icon row', () => {
+  it.each([
+    ['stays hidden up to an offset of 50', [10, 40, 50], [-80, 0]],
+    ['follows the page past 50: at 90 half in, half opaque', [40, 90], [-40, 0.5]],
+    ['is wholly in place and opaque from 130 on', [90, 130], [0, 1]],
+    ['stays in place further down and back up to 51', [200, 900, 51], [0, 1]],
+    ['jumps with a fast fling', [10, 400], [0, 1]],
+  ])('%s', (_, offsets, last) => {
+    expect(scrollThrough(offsets as number[]).at(-1)).toEqual(last);
+  });
+
+  it('back at 50 or less it moves up one pixel per notification; the top hides it at once', () => {
+    const steps = scrollThrough([200, 40, 39, 38, 38, 0]);
+    expect(steps.map(([top]) => top)).toEqual([0, -1, -2, -3, -4, -80]);
+  });
+
+  it('once it is above 0 again, scrolling down past 50 pulls it with the page', () => {
+    expect(scrollThrough([200, 40, 40, 100]).map(([top]) => top)).toEqual([0, -1, -2, -30]);
+  });
+
+  it('asks for no redraw when nothing moves', () => {
+    expect(_onScroll(30, BAND_HIDDEN)).toBeUndefined();
+    expect(_onScroll(300, 0)).toBeUndefined();
+    expect(_onScroll(0, BAND_HIDDEN)).toBeUndefined();
+  });
+});

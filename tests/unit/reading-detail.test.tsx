@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { DatabaseHelper } from '../../src/db/database_helper';
+import type { ModelSubCategory } from '../../src/model/ModelSubCategory';
+import { NavigatorHost, useNavigator } from '../../src/shell/navigation';
+import { backHandlerCount, dispatchBack } from '../../src/shell/backHandlers';
+import { setPreferenceStore } from '../../src/platform/preferences';
+import { StoryDetail } from '../../src/StoryDetail/StoryDetail';
+import { installMemoryDatabase } from '../support/inProcessEngine';
+import { MemoryPreferences } from '../support/memoryPreferences';
+
+const db = () => DatabaseHelper.instance;
+
+beforeEach(async () => {
+  setPreferenceStore(new MemoryPreferences());
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  await installMemoryDatabase();
+});
+afterEach(() => vi.restoreAllMocks());
+
+/** Opens the reader over a main screen, as a list does; `closed` counts the pages that closed. */
+function openReader(record: ModelSubCategory, times = 1) {
+  const closed = { count: 0 };
+  function Opener() {
+    const nav = useNavigator();
+    useEffect(() => {
+      for (let i = 0; i < times; i++) void nav.push(<StoryDetail story={record} />).then(() => closed.count++);
+    }, [nav]);
+    return <p>main screen</p>;
+  }
+  const view = render(<NavigatorHost home={<Opener />} />);
+  return { ...view, closed };
+}
+
+const top = () => document.querySelector('.nav-pushed:last-of-type') as HTMLElement;
+const heart = () => top().querySelector('[aria-label="Favourite"]') as HTMLElement;
+
+describe('the reader page', () => {
+  it('shows the title at once and the text from 400 ms on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const record = (await db().getSubCatByid(1))!;
+      openReader(record);
+      const title = screen.getByRole('heading', { name: 'One' });
+      const text = top().querySelector('.reader-text') as HTMLElement;
+      expect(title.style.fontSize).toBe('16px');
+      expect(text.style.opacity).toBe('0');
+      await act(async () => void vi.advanceTimersByTime(399));
+      expect(text.style.opacity).toBe('0');
+      await act(async () => void vi.advanceTimersByTime(1));
+      expect(text.style.opacity).toBe('1');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('flips the heart after the re-read; until its first reload it works on the opener’s record', async () => {
+    const record = (await db().getSubCatByid(2))!;
+    openReader(record);
+    expect(heart().getAttribute('aria-pressed')).toBe('false');
+    fireEvent.click(heart());
+    expect(record.fav).toBe(1);
+    expect(heart().getAttribute('aria-pressed')).toBe('false');
+    await waitFor(() => expect(heart().getAttribute('aria-pressed')).toBe('true'));
+    expect((await db().getAllFavItem()).map((r) => r.id)).toEqual([2]);
+
+    // From now on the reader has its own copy: the opener's record stays as it was.
+    fireEvent.click(heart());
+    await waitFor(() => expect(heart().getAttribute('aria-pressed')).toBe('false'));
+    expect(record.fav).toBe(1);
+    expect(await db().getAllFavItem()).toEqual([]);
+  });
+
+  it('keeps what it shows when its row no longer exists', async () => {
+    const record = (await db().getSubCatByid(3))!;
+    record.id = 999;
+    const errors = vi.spyOn(console, 'error');
+    openReader(record);
+    fireEvent.click(heart());
+    fireEvent.click(screen.getByRole('button', { name: 'Read mark' }));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.getByRole('heading', { name: 'Three' })).toBeTruthy();
+    expect(heart().getAttribute('aria-pressed')).toBe('false');
+    expect(screen.getByRole('button', { name: 'Read mark' }).getAttribute('aria-pressed')).toBe('false');
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the back chevron', () => fireEvent.click(top().querySelector('[aria-label="Back"]')!)],
+    ['the system back action', () => act(() => dispatchBack())],
+  ])('%s closes exactly one reader', async (_, back) => {
+    const record = (await db().getSubCatByid(1))!;
+    const { closed } = openReader(record, 2);
+    await waitFor(() => expect(document.querySelectorAll('.nav-pushed')).toHaveLength(2));
+    await back();
+    await waitFor(() => expect(closed.count).toBe(1));
+    expect(document.querySelectorAll('.nav-pushed')).toHaveLength(1);
+  });
+});
+
+describe('own stories', () => {
+  it('packaged stories have no edit icon', async () => {
+    openReader((await db().getSubCatByid(1))!);
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+  });
+
+  it('offer the pencil before the text size, and re-read the row when the editor closes', async () => {
+    const id = await db().insertSubCat('Mine', 'First line\nSecond line\n', 'default.jpg');
+    openReader((await db().getSubCatByid(id))!);
+    const row = [...top().querySelectorAll('.reader-icons button')].map((b) => b.getAttribute('aria-label'));
+    expect(row).toEqual(['Back', 'Edit', 'Text size', 'Favourite', 'Share', 'Share to WhatsApp']);
+    expect([...top().querySelectorAll('.story-text p')].map((p) => p.textContent)).toEqual(['First line', 'Second line']);
+
+    const handlers = backHandlerCount();
+    fireEvent.click(screen.getByRole('button', { name: 'Edit' }));
+    await waitFor(() => expect(backHandlerCount()).toBe(handlers + 1)); // the editor is up
+    // What the editor would have written before closing.
+    const edited = (await db().getSubCatByid(id))!;
+    edited.title = 'Mine, edited';
+    void db().updateStory(edited);
+    act(() => dispatchBack());
+    await screen.findByRole('heading', { name: 'Mine, edited' });
+  });
+});
