@@ -119,7 +119,9 @@ describe('own stories', () => {
     const edited = (await db().getSubCatByid(id))!;
     edited.title = 'Mine, edited';
     void db().updateStory(edited);
+    // Back asks whether to save; "NO" closes the editor without writing over the edit above.
     act(() => dispatchBack());
-    await screen.findByRole('heading', { name: 'Mine, edited' });
+    fireEvent.click(await screen.findByText('NO', {}, { timeout: 5000 }));
+    await screen.findByRole('heading', { name: 'Mine, edited' }, { timeout: 5000 });
   });
 });
