@@ -15,7 +15,7 @@ import { StoryDetail } from '../StoryDetail/StoryDetail';
 import { cssColor, type Color } from '../themes/toColor';
 import { BannerAd } from './BannerAd';
 import { applyInterstitialRule, setUpInterstitial } from './interstitial';
-import { BAND_HEIGHT, BAND_HIDDEN, _onScroll, bandOpacity } from './scrollBand';
+import { BAND_HEIGHT, BAND_HIDDEN, _onScroll, bandOpacity } from '../shared/scrollBand';
 import { appendStories, newSubCatList } from './subCatList';
 import { SubStoryItem, type EntranceClock } from './SubStoryItem';
 import './SubCategoryList.css';

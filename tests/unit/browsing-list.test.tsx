@@ -6,7 +6,7 @@ import { setPreferenceStore } from '../../src/platform/preferences';
 import { dispatchBack } from '../../src/shell/backHandlers';
 import { NavigatorHost, useNavigator, type Navigator } from '../../src/shell/navigation';
 import { SubCategoryList } from '../../src/SubCategoryList/SubCategoryList';
-import { _onScroll, bandOpacity } from '../../src/SubCategoryList/scrollBand';
+import { _onScroll, bandOpacity } from '../../src/shared/scrollBand';
 import { tileInterval, tileTiming } from '../../src/SubCategoryList/tileEntrance';
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
