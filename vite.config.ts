@@ -2,13 +2,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 // @ts-expect-error plain JavaScript build helper
-import { prerenderAppShell } from './scripts/prerender-plugin.mjs';
+import { prerenderAppShell, runAppAfterFirstPaint } from './scripts/prerender-plugin.mjs';
 
 export default defineConfig({
   base: './',
   plugins: [
     react(),
     prerenderAppShell(),
+    runAppAfterFirstPaint(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,

@@ -54,20 +54,28 @@ async function timeToMark(page, url, mark, timeout = 30000) {
   return handle.jsonValue();
 }
 
-/** A static copy of what the app shows at `mark`: the same markup, styles and pictures, no script. */
+/**
+ * A static copy of what the app shows at `mark`: the same markup, styles and pictures, no script.
+ * For the main screen that is the first frame index.html carries; for later marks, the page as
+ * the app has drawn it by then.
+ */
 async function makeStaticPage(mark, file) {
-  const { ctx, page } = await newPhone();
-  await timeToMark(page, base, mark);
-  await page.waitForTimeout(300);
-  let html = await page.evaluate(() => {
-    const doc = document.documentElement.cloneNode(true);
-    doc.querySelectorAll('script, link[rel=modulepreload], link[rel=manifest]').forEach((n) => n.remove());
-    return '<!doctype html>' + doc.outerHTML;
-  });
+  let html;
+  if (mark === 'main-painted') {
+    html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8').replace(/<script\b[\s\S]*?<\/script>/g, '').replace(/<link rel="(modulepreload|manifest)"[^>]*>/g, '');
+  } else {
+    const { ctx, page } = await newPhone();
+    await timeToMark(page, base, mark);
+    html = await page.evaluate(() => {
+      const doc = document.documentElement.cloneNode(true);
+      doc.querySelectorAll('script, link[rel=modulepreload], link[rel=manifest]').forEach((n) => n.remove());
+      return '<!doctype html>' + doc.outerHTML;
+    });
+    await ctx.close();
+  }
   const marker = `<script>requestAnimationFrame(()=>requestAnimationFrame(()=>performance.mark('talewyn:${mark}')))</script>`;
   html = html.replace('</body>', marker + '</body>');
   fs.writeFileSync(path.join(DIST, file), html);
-  await ctx.close();
 }
 
 async function warmTimes(url, mark) {
@@ -76,8 +84,10 @@ async function warmTimes(url, mark) {
   await page.waitForTimeout(500);
   const times = [];
   for (let i = 0; i < RUNS; i++) {
-    times.push(await timeToMark(page, url, mark));
+    // A start from nothing, as when the installed app is opened again: not a reload of itself.
+    await page.goto('about:blank');
     await page.waitForTimeout(200);
+    times.push(await timeToMark(page, url, mark));
   }
   await ctx.close();
   return times;

@@ -31,3 +31,28 @@ export function prerenderAppShell() {
     },
   };
 }
+
+/*
+ * The app's script is fetched at once (modulepreload) but run only after the first frame has
+ * been painted: evaluating it would otherwise hold that frame back.
+ */
+export function runAppAfterFirstPaint() {
+  return {
+    name: 'talewyn-run-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const entry = html.match(/<script type="module" crossorigin src="([^"]+)"><\/script>/);
+        if (!entry) throw new Error('no entry script in index.html');
+        const src = entry[1];
+        // The story database's worker (and its wasm) starts before anything else, in parallel
+        // with the page; the app adopts it when it runs.
+        const worker = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)db\.worker-[\w-]+\.js$/.test(f));
+        const early = worker ? `try{window.__talewynDbWorker=new Worker(${JSON.stringify('./' + worker)},{type:"module",name:"story-db"})}catch(e){}` : '';
+        const loader = `<script type="module">requestAnimationFrame(function(){setTimeout(function(){${early}import(${JSON.stringify(src)})})})</script>`;
+        return html.replace(entry[0], `<link rel="modulepreload" crossorigin href="${src}">`).replace('</body>', `${loader}</body>`);
+      },
+    },
+  };
+}

@@ -1,11 +1,14 @@
 // Home: the category grid and the first slider page painted on a warm start, and whether 10 s of
 // slider and grid scrolling stay free of long tasks.
-export async function homeScreen({ base, makeStaticPage, warmTimes, median, row }) {
+export async function homeScreen({ base, makeStaticPage, warmTimes, firstRunTimes, median, row }) {
   await makeStaticPage('home-painted', '__bench_static_home.html');
   const staticWarm = median(await warmTimes(base + '__bench_static_home.html', 'home-painted'));
   const appWarm = median(await warmTimes(base, 'home-painted'));
+  // Empty storage: the packaged database is copied into the databases directory first.
+  const appFirst = median(await firstRunTimes(base, 'home-painted'));
   row('static page → Home grid + first slider page painted (limit)', staticWarm, 'ms', '—');
   row('warm start → Home grid + first slider page painted', appWarm, 'ms', '≤ 2.0× static', `${(appWarm / staticWarm).toFixed(2)}×`);
+  row('first run → Home grid + first slider page painted', appFirst, 'ms', '≤ 2.5× static', `${(appFirst / staticWarm).toFixed(2)}×, database copy included`);
 }
 
 export async function homeScrolling({ base, newPhone, timeToMark, row }) {

@@ -3,7 +3,10 @@ import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 /** Sends requests to the database worker; the worker answers them in the order they were sent. */
 export function createWorkerEngine(onStatus?: (status: 'waiting-for-other-tab' | 'ready') => void): DatabaseEngine {
-  const worker = new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'story-db' });
+  // index.html starts the worker before the app's own script runs; take that one when it is there.
+  const early = (window as { __talewynDbWorker?: Worker }).__talewynDbWorker;
+  delete (window as { __talewynDbWorker?: Worker }).__talewynDbWorker;
+  const worker = early ?? new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'story-db' });
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let nextId = 1;
 
