@@ -18,7 +18,7 @@ type Hooks = { talewynTestHooks: { db: { insertSubCat(t: string, s: string, i: s
 const contrastFromPalette: string[] = [];
 
 async function check(page: Page, screen: string): Promise<void> {
-  await page.waitForTimeout(1200); // entrances and fades settle
+  await page.waitForTimeout(2200); // the 2 s entrances and the fades are over
   const findings = await axeFindings(page);
   const other: AxeFinding[] = [];
   for (const f of findings) {
