@@ -11,7 +11,8 @@ export default defineConfig({
     prerenderAppShell(),
     runAppAfterFirstPaint(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits for the next launch instead of reloading a page someone is reading.
+      registerType: 'prompt',
       injectRegister: false,
       includeAssets: ['icons/*'],
       manifest: {
@@ -41,7 +42,7 @@ export default defineConfig({
         navigateFallback: 'index.html',
         cleanupOutdatedCaches: true,
         clientsClaim: true,
-        skipWaiting: true,
+        skipWaiting: false,
       },
     }),
   ],
