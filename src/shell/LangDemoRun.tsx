@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { ConstantDatas } from '../shared/ConstantDatas';
 import { PrefData } from '../shared/PrefData';
-import { AppLocalizationDelegate, S } from '../generated/l10n/S';
+import { AppLocalizationDelegate } from '../generated/l10n/S';
 import { cssColor } from '../themes/toColor';
 import { NavigatorHost } from './navigation';
 import { MyApp } from './MyApp';
@@ -37,7 +37,6 @@ export function LangDemoRun() {
   void ConstantDatas.setThemePosition();
   const locale = { languageCode, countryCode: '' };
   if (delegate.isSupported(locale)) void delegate.load(locale);
-  void S;
 
   const primary = cssColor(ConstantDatas.primaryColor);
   return (
