@@ -17,11 +17,12 @@ export function prerenderAppShell() {
         logLevel: 'error',
         appType: 'custom',
         plugins: [react()],
+        resolve: { alias: { '@': root + '/src' } },
         server: { middlewareMode: true, hmr: false, ws: false },
         optimizeDeps: { noDiscovery: true, include: [] },
       });
       try {
-        const { renderAppShell } = await server.ssrLoadModule('/src/shell/prerender.tsx');
+        const { renderAppShell } = await server.ssrLoadModule('/src/app/prerender.tsx');
         const shell = renderAppShell();
         const mark = "<script>requestAnimationFrame(function(){requestAnimationFrame(function(){performance.mark('talewyn:main-painted')})})</script>";
         return html.replace('<div id="root"></div>', `<div id="root">${shell}</div>${mark}`);

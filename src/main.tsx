@@ -1,16 +1,16 @@
 import { createRoot } from 'react-dom/client';
-import { DatabaseHelper, setDatabaseEngineFactory } from './db/database_helper';
-import { createWorkerEngine } from './db/workerEngine';
-import { showOtherTabNotice } from './shell/otherTabNotice';
-import { ads } from './platform/ads';
-import { splash } from './platform/splash';
-import { AppHost } from './shell/AppHost';
-import { prefetchTabs } from './shell/tabs';
-import { restartToHome } from './shell/restart';
-import { loadPictureIndexOnce } from './shared/pictureIndex';
-import { registerOfflineCache } from './shell/offlineCache';
-import './styles/fonts.css';
-import './styles/app.css';
+import { DatabaseHelper, setDatabaseEngineFactory } from '@/db/DatabaseHelper';
+import { createWorkerEngine } from '@/db/workerEngine';
+import { showOtherTabNotice } from '@/app/otherTabNotice';
+import { ads } from '@/platform/ads';
+import { splash } from '@/platform/splash';
+import { AppHost } from '@/app/AppHost';
+import { prefetchTabs } from '@/app/tabs';
+import { restartToHome } from '@/navigation/restart';
+import { loadPictureIndexOnce } from '@/shared/pictureIndex';
+import { registerOfflineCache } from '@/app/offlineCache';
+import '@/styles/fonts.css';
+import '@/styles/app.css';
 
 // The database worker and its wasm start now, in parallel with the first screen.
 setDatabaseEngineFactory(() => createWorkerEngine(showOtherTabNotice));

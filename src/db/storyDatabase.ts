@@ -1,4 +1,4 @@
-import type { Row } from '../model/rowFields';
+import type { Row } from '@/model/rowFields';
 import {
   DATABASE_ASSET,
   DATABASE_NAME,

@@ -1,11 +1,11 @@
 import { PrefData } from './PrefData';
-import { ThemeNotifier, validPosition } from '../themes/ThemeNotifier';
-import { colorText, toColor, type Color } from '../themes/toColor';
-import { S } from '../generated/l10n/S';
-import { buildSettings } from '../config/buildSettings';
-import { mailComposer } from '../platform/mail';
-import { linkOpener } from '../platform/links';
-import { shareSheet } from '../platform/share';
+import { ThemeNotifier, validPosition } from '@/themes/ThemeNotifier';
+import { colorText, toColor, type Color } from '@/themes/toColor';
+import { S } from '@/l10n/S';
+import { buildSettings } from '@/config/buildSettings';
+import { mailComposer } from '@/platform/mail';
+import { linkOpener } from '@/platform/links';
+import { shareSheet } from '@/platform/share';
 
 /** The four shared colours, set from the stored theme position and day/night value. */
 export class ConstantDatas {

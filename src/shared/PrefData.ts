@@ -1,4 +1,4 @@
-import { preferenceStore } from '../platform/preferences';
+import { preferenceStore } from '@/platform/preferences';
 
 /*
  * Every preference operation joins one queue, so operations take effect in the order they were

@@ -1,6 +1,6 @@
-import type { DatabaseEngine } from '../../src/db/databaseEngine';
-import { StoryDatabase } from '../../src/db/storyDatabase';
-import { setDatabaseEngineFactory } from '../../src/db/database_helper';
+import type { DatabaseEngine } from '@/db/databaseEngine';
+import { StoryDatabase } from '@/db/storyDatabase';
+import { setDatabaseEngineFactory } from '@/db/DatabaseHelper';
 import { MemoryFiles } from './memoryFiles';
 import { fixtureDatabase } from './fixtureDb';
 

@@ -1,5 +1,5 @@
-import type { DatabaseFiles } from '../../src/db/databaseFiles';
-import { wrapDatabase } from '../../src/db/sqliteConnection';
+import type { DatabaseFiles } from '@/db/databaseFiles';
+import { wrapDatabase } from '@/db/sqliteConnection';
 import { sqlite3 } from './sqlite';
 
 /**

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { DatabaseHelper } from '../../src/db/database_helper';
-import { HomeWidget } from '../../src/home_widget/HomeWidget';
-import { mainCatList, ownStoryLast, sliderList } from '../../src/home_widget/homeLists';
-import { setPreferenceStore } from '../../src/platform/preferences';
-import { NavigatorHost } from '../../src/shell/navigation';
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { HomeWidget } from '@/features/home/HomeWidget';
+import { mainCatList, ownStoryLast, sliderList } from '@/features/home/homeLists';
+import { setPreferenceStore } from '@/platform/preferences';
+import { NavigatorHost } from '@/navigation/navigation';
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
 

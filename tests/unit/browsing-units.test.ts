@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SizeConfig } from '../../src/shared/SizeConfig';
+import { SizeConfig } from '@/shared/SizeConfig';
 
 describe('SizeConfig', () => {
   it.each([

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../../src/db/database_helper';
-import { isCompleteDatabase } from '../../src/db/databaseFiles';
-import { ModelMainCat } from '../../src/model/ModelMainCat';
-import { ModelSubCategory } from '../../src/model/ModelSubCategory';
-import { StoryDatabase } from '../../src/db/storyDatabase';
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { isCompleteDatabase } from '@/db/databaseFiles';
+import { ModelMainCat } from '@/model/ModelMainCat';
+import { ModelSubCategory } from '@/model/ModelSubCategory';
+import { StoryDatabase } from '@/db/storyDatabase';
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { fixtureDatabase } from '../support/fixtureDb';
 import { MemoryFiles } from '../support/memoryFiles';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../../src/db/database_helper';
-import { isCompleteDatabase } from '../../src/db/databaseFiles';
-import { ModelMainCat } from '../../src/model/ModelMainCat';
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { isCompleteDatabase } from '@/db/databaseFiles';
+import { ModelMainCat } from '@/model/ModelMainCat';
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { fixtureDatabase } from '../support/fixtureDb';
 import { MemoryFiles } from '../support/memoryFiles';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../../src/db/database_helper';
-import { PrefData } from '../../src/shared/PrefData';
-import { setPreferenceStore } from '../../src/platform/preferences';
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { PrefData } from '@/shared/PrefData';
+import { setPreferenceStore } from '@/platform/preferences';
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
 

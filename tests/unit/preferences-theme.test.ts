@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefData } from '../../src/shared/PrefData';
-import { ConstantDatas } from '../../src/shared/ConstantDatas';
-import { ThemeNotifier } from '../../src/themes/ThemeNotifier';
-import { toColor } from '../../src/themes/toColor';
-import { setPreferenceStore } from '../../src/platform/preferences';
+import { PrefData } from '@/shared/PrefData';
+import { ConstantDatas } from '@/shared/ConstantDatas';
+import { ThemeNotifier } from '@/themes/ThemeNotifier';
+import { toColor } from '@/themes/toColor';
+import { setPreferenceStore } from '@/platform/preferences';
 import { MemoryPreferences } from '../support/memoryPreferences';
 
 let store: MemoryPreferences;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BAND_HIDDEN, bandOpacity, _onScroll } from '../../src/shared/scrollBand';
+import { BAND_HIDDEN, bandOpacity, _onScroll } from '@/shared/scrollBand';
 
 /** Feeds scroll offsets one notification at a time; yields [top, opacity] after each. */
 function scrollThrough(offsets: number[], start = BAND_HIDDEN): Array<[number, number]> {

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { DatabaseHelper } from '../../src/db/database_helper';
-import type { ModelSubCategory } from '../../src/model/ModelSubCategory';
-import { NavigatorHost, useNavigator } from '../../src/shell/navigation';
-import { backHandlerCount, dispatchBack } from '../../src/shell/backHandlers';
-import { setPreferenceStore } from '../../src/platform/preferences';
-import { StoryDetail } from '../../src/StoryDetail/StoryDetail';
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import type { ModelSubCategory } from '@/model/ModelSubCategory';
+import { NavigatorHost, useNavigator } from '@/navigation/navigation';
+import { backHandlerCount, dispatchBack } from '@/navigation/backHandlers';
+import { setPreferenceStore } from '@/platform/preferences';
+import { StoryDetail } from '@/features/reader/StoryDetail';
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
 

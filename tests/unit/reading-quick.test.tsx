@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
-import { PrefData } from '../../src/shared/PrefData';
-import { setPreferenceStore, type PreferenceStore } from '../../src/platform/preferences';
-import { findQuickStory } from '../../src/ReadQuickStory/findQuickStory';
-import { ReadQuickStory } from '../../src/ReadQuickStory/ReadQuickStory';
+import { PrefData } from '@/shared/PrefData';
+import { setPreferenceStore, type PreferenceStore } from '@/platform/preferences';
+import { findQuickStory } from '@/features/reader/findQuickStory';
+import { ReadQuickStory } from '@/features/reader/ReadQuickStory';
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { fixtureCategories, fixtureDatabase } from '../support/fixtureDb';
 import { MemoryPreferences } from '../support/memoryPreferences';

@@ -3,8 +3,8 @@
 // quietly hands markup back unchanged.
 import { describe, expect, it } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
-import { ownStoryParagraphs, sanitizeStoryHtml } from '../../src/StoryDetail/storyText';
-import { StoryText } from '../../src/StoryDetail/StoryText';
+import { ownStoryParagraphs, sanitizeStoryHtml } from '@/features/reader/storyHtml';
+import { StoryText } from '@/features/reader/StoryText';
 import { hostilePayloads } from '../fixtures/hostilePayloads';
 
 const HOSTILE = [

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConstantDatas } from '../../src/shared/ConstantDatas';
-import { S } from '../../src/generated/l10n/S';
-import { buildSettings } from '../../src/config/buildSettings';
-import { mailtoLink, setMailComposerForTests, type MailMessage } from '../../src/platform/mail';
-import { setLinkOpenerForTests } from '../../src/platform/links';
-import { setShareSheetForTests } from '../../src/platform/share';
-import { storePageLinks, storeReview } from '../../src/platform/storeReview';
-import { pinPlatformForTests } from '../../src/platform/runtime';
+import { ConstantDatas } from '@/shared/ConstantDatas';
+import { S } from '@/l10n/S';
+import { buildSettings } from '@/config/buildSettings';
+import { mailtoLink, setMailComposerForTests, type MailMessage } from '@/platform/mail';
+import { setLinkOpenerForTests } from '@/platform/links';
+import { setShareSheetForTests } from '@/platform/share';
+import { storePageLinks, storeReview } from '@/platform/storeReview';
+import { pinPlatformForTests } from '@/platform/runtime';
 
 afterEach(async () => {
   setLinkOpenerForTests(undefined);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type Quill from 'quill';
-import { createBodyEditor } from '../../src/YourStoryWidget/quillEditor';
-import { bodyTextOf } from '../../src/YourStoryWidget/bodyText';
+import { createBodyEditor } from '@/features/writing/quillEditor';
+import { bodyTextOf } from '@/features/writing/bodyText';
 
 let host: HTMLElement | undefined;
 afterEach(() => {

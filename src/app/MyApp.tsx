@@ -1,0 +1,125 @@
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { heart, home, ellipsisHorizontal, library, mail } from 'ionicons/icons';
+import { FABBottomAppBar, IDLE_ITEM_COLOR, type FABBottomAppBarItem } from '@/app/bottom-bar/FABBottomAppBar';
+import { AnchoredOverlay } from '@/app/bottom-bar/AnchoredOverlay';
+import { ConstantDatas } from '@/shared/ConstantDatas';
+import { PrefData } from '@/shared/PrefData';
+import { Icon } from '@/ui/Icon';
+import { S } from '@/l10n/S';
+import { ThemeNotifier } from '@/themes/ThemeNotifier';
+import { colorText, cssColor, type Color } from '@/themes/toColor';
+import { exitApp } from '@/platform/appExit';
+import { useBackHandler } from '@/navigation/useBackHandler';
+import { markPainted } from '@/shared/paintMarks';
+import { TAB_HOME, widgetOptions } from './tabs';
+import './MyApp.css';
+
+const ExitDialog = lazy(() => import('./ExitDialog'));
+
+const WHITE: Color = 0xffffffff;
+const BLUE: Color = 0xff2196f3;
+
+/** The main screen: one tab screen at a time above the notched bar with the Home button. */
+export function MyApp() {
+  const [currentTab, setCurrentTab] = useState(TAB_HOME);
+  const [activeItemColor, setActiveItemColor] = useState<Color>(IDLE_ITEM_COLOR);
+  const [barColor, setBarColor] = useState<Color>(BLUE);
+  const [exitDialogOpen, setExitDialogOpen] = useState(false);
+
+  const setColors = async () => {
+    try {
+      const position = await new PrefData().getThemePos();
+      console.log('getcolor11=' + position);
+      const color = ThemeNotifier.paletteColor(position);
+      console.log('getcolor111=' + colorText(color));
+      setBarColor(color);
+    } catch (e) {
+      console.error('theme position read failed', e);
+    }
+  };
+
+  useEffect(() => {
+    void setColors();
+    markPainted('main-painted');
+  }, []);
+
+  const _selectedTab = (index: number) => {
+    setCurrentTab(index);
+    setActiveItemColor(WHITE);
+  };
+
+  const _selectedFab = (index: number) => {
+    console.log('selectedindex=' + index);
+    setCurrentTab(index);
+    setActiveItemColor(IDLE_ITEM_COLOR);
+  };
+
+  const displayAlertDialog1 = () => setExitDialogOpen(true);
+
+  const _onBackPressed = () => {
+    console.log('back==true' + currentTab);
+    if (currentTab === TAB_HOME) displayAlertDialog1();
+    else {
+      setCurrentTab(TAB_HOME);
+      setActiveItemColor(IDLE_ITEM_COLOR);
+    }
+    return false;
+  };
+  useBackHandler(_onBackPressed);
+
+  const pending = new ConstantDatas().getPrimaryColor();
+  pending.catch(() => undefined);
+  console.log('getcolor2' + String(pending) + '==');
+
+  const s = S.of();
+  const barItems: FABBottomAppBarItem[] = [
+    { itemIcon: mail, text: s.quickRead },
+    { itemIcon: heart, text: s.favourite },
+    { itemIcon: ellipsisHorizontal, text: s.more },
+    { itemIcon: library, text: s.yourStory },
+  ];
+
+  const Tab = widgetOptions()[currentTab];
+
+  const _buildFab = () => (
+    <AnchoredOverlay showOverlay={false}>
+      <button
+        type="button"
+        className="home-fab"
+        title="Increment"
+        aria-label={s.home}
+        style={{ backgroundColor: cssColor(ConstantDatas.primaryColor) }}
+        onClick={() => _selectedFab(TAB_HOME)}
+      >
+        <Icon icon={home} size={24} color="#FFFFFF" />
+      </button>
+    </AnchoredOverlay>
+  );
+
+  return (
+    <div className="main-screen" style={{ backgroundColor: cssColor(ConstantDatas.backgroundColors) }}>
+      <main className="main-body">
+        {/* A boundary per tab: a tab still loading must not keep the one before it alive, hidden, to
+            be shown again instead of a fresh one. */}
+        <Suspense key={currentTab} fallback={null}>
+          <Tab />
+        </Suspense>
+      </main>
+      <div className="main-bar">
+        <FABBottomAppBar
+          barItems={barItems}
+          centreText={s.home}
+          barColor={barColor}
+          activeItemColor={activeItemColor}
+          onItemTap={_selectedTab}
+        />
+        <div className="home-fab-dock">{_buildFab()}</div>
+      </div>
+      {exitDialogOpen ? (
+        <Suspense fallback={null}>
+          <ExitDialog onDismiss={() => setExitDialogOpen(false)} onYes={() => setTimeout(exitApp, 200)} />
+        </Suspense>
+      ) : null}
+    </div>
+  );
+}

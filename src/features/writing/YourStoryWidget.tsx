@@ -1,0 +1,34 @@
+import { useEffect, useRef } from 'react';
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { S } from '@/l10n/S';
+import { ConstantDatas } from '@/shared/ConstantDatas';
+import { toaster } from '@/platform/toast';
+import { restartToHome } from '@/navigation/restart';
+import { StoryForm, type StoryFormHandle } from './StoryForm';
+
+const _databaseHelper = DatabaseHelper.instance;
+
+/** The Your Story tab: a new own story, stored in the own-story category. */
+export function YourStoryWidget() {
+  const form = useRef<StoryFormHandle>(null);
+
+  useEffect(() => {
+    console.log('init===true');
+    void ConstantDatas.setThemePosition();
+  }, []);
+
+  const save = () => {
+    const { title, body, img } = form.current!.values();
+    if (body === '' || title === '' || img === '') return;
+    form.current!.keepPicture();
+    _databaseHelper.insertSubCat(title, body, img).catch((e: unknown) => console.error('story could not be stored', e));
+    toaster()
+      .show(S.of().storyAddedSuccessfully)
+      .catch((e: unknown) => console.error('toast failed', e));
+    restartToHome();
+  };
+
+  return <StoryForm ref={form} onSave={save} />;
+}
+
+export default YourStoryWidget;
