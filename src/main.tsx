@@ -1,16 +1,18 @@
-import { createRoot } from 'react-dom/client';
-import { DatabaseHelper, setDatabaseEngineFactory } from '@/db/DatabaseHelper';
-import { createWorkerEngine } from '@/db/workerEngine';
-import { showOtherTabNotice } from '@/app/otherTabNotice';
-import { ads } from '@/platform/ads';
-import { splash } from '@/platform/splash';
-import { AppHost } from '@/app/AppHost';
-import { prefetchTabs } from '@/app/tabs';
-import { restartToHome } from '@/navigation/restart';
-import { loadPictureIndexOnce } from '@/shared/pictureIndex';
-import { registerOfflineCache } from '@/app/offlineCache';
 import '@/styles/fonts.css';
 import '@/styles/app.css';
+
+import { createRoot } from 'react-dom/client';
+
+import { AppHost } from '@/app/AppHost';
+import { registerOfflineCache } from '@/app/offlineCache';
+import { showOtherTabNotice } from '@/app/otherTabNotice';
+import { prefetchTabs } from '@/app/tabs';
+import { DatabaseHelper, setDatabaseEngineFactory } from '@/db/DatabaseHelper';
+import { createWorkerEngine } from '@/db/workerEngine';
+import { restartToHome } from '@/navigation/restart';
+import { ads } from '@/platform/ads';
+import { splash } from '@/platform/splash';
+import { loadPictureIndexOnce } from '@/shared/pictureIndex';
 
 // The database worker and its wasm start now, in parallel with the first screen.
 setDatabaseEngineFactory(() => createWorkerEngine(showOtherTabNotice));
@@ -20,7 +22,9 @@ void loadPictureIndexOnce();
 
 function main(): void {
   splash.hold();
-  void ads().initialize().catch((e: unknown) => console.error('ads initialise failed', e));
+  void ads()
+    .initialize()
+    .catch((e: unknown) => console.error('ads initialise failed', e));
   createRoot(document.getElementById('root')!).render(<AppHost />);
   splash.hide();
   const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 300));

@@ -1,7 +1,9 @@
 import { useEffect, useState } from 'react';
-import { listenSystemBack } from '@/platform/systemBack';
+
 import { dispatchBack } from '@/navigation/backHandlers';
 import { setRestartHandler } from '@/navigation/restart';
+import { listenSystemBack } from '@/platform/systemBack';
+
 import { LangDemoRun } from './LangDemoRun';
 
 /** Holds the current application root; the restart to Home swaps in a new one. */

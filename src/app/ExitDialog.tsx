@@ -1,5 +1,7 @@
-import { IonAlert } from '@ionic/react';
 import '@/ui/ionicSetup';
+
+import { IonAlert } from '@ionic/react';
+
 import { S } from '@/l10n/S';
 import { useBackHandler } from '@/navigation/useBackHandler';
 

@@ -1,9 +1,12 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
+
+import { AppLocalizationDelegate } from '@/l10n/S';
+import { NavigatorHost } from '@/navigation/navigation';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { PrefData } from '@/shared/PrefData';
-import { AppLocalizationDelegate } from '@/l10n/S';
+import { trace } from '@/shared/trace';
 import { cssColor } from '@/themes/toColor';
-import { NavigatorHost } from '@/navigation/navigation';
+
 import { MyApp } from './MyApp';
 
 const delegate = new AppLocalizationDelegate();
@@ -19,7 +22,7 @@ export function LangDemoRun() {
   }, []);
 
   useEffect(() => {
-    if (rebuilds > 0) console.log('getLocal==' + languageCode);
+    if (rebuilds > 0) trace('getLocal==' + languageCode);
   }, [rebuilds, languageCode]);
 
   async function _setAppLanguage() {

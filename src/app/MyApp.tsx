@@ -1,18 +1,22 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { heart, home, ellipsisHorizontal, library, mail } from 'ionicons/icons';
-import { FABBottomAppBar, IDLE_ITEM_COLOR, type FABBottomAppBarItem } from '@/app/bottom-bar/FABBottomAppBar';
-import { AnchoredOverlay } from '@/app/bottom-bar/AnchoredOverlay';
-import { ConstantDatas } from '@/shared/ConstantDatas';
-import { PrefData } from '@/shared/PrefData';
-import { Icon } from '@/ui/Icon';
-import { S } from '@/l10n/S';
-import { ThemeNotifier } from '@/themes/ThemeNotifier';
-import { colorText, cssColor, type Color } from '@/themes/toColor';
-import { exitApp } from '@/platform/appExit';
-import { useBackHandler } from '@/navigation/useBackHandler';
-import { markPainted } from '@/shared/paintMarks';
-import { TAB_HOME, widgetOptions } from './tabs';
 import './MyApp.css';
+
+import { ellipsisHorizontal, heart, home, library, mail } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useState } from 'react';
+
+import { AnchoredOverlay } from '@/app/bottom-bar/AnchoredOverlay';
+import { FABBottomAppBar, type FABBottomAppBarItem, IDLE_ITEM_COLOR } from '@/app/bottom-bar/FABBottomAppBar';
+import { S } from '@/l10n/S';
+import { useBackHandler } from '@/navigation/useBackHandler';
+import { exitApp } from '@/platform/appExit';
+import { ConstantDatas } from '@/shared/ConstantDatas';
+import { markPainted } from '@/shared/paintMarks';
+import { PrefData } from '@/shared/PrefData';
+import { trace } from '@/shared/trace';
+import { ThemeNotifier } from '@/themes/ThemeNotifier';
+import { type Color, colorText, cssColor } from '@/themes/toColor';
+import { Icon } from '@/ui/Icon';
+
+import { TAB_HOME, widgetOptions } from './tabs';
 
 const ExitDialog = lazy(() => import('./ExitDialog'));
 
@@ -29,9 +33,9 @@ export function MyApp() {
   const setColors = async () => {
     try {
       const position = await new PrefData().getThemePos();
-      console.log('getcolor11=' + position);
+      trace('getcolor11=' + position);
       const color = ThemeNotifier.paletteColor(position);
-      console.log('getcolor111=' + colorText(color));
+      trace('getcolor111=' + colorText(color));
       setBarColor(color);
     } catch (e) {
       console.error('theme position read failed', e);
@@ -49,7 +53,7 @@ export function MyApp() {
   };
 
   const _selectedFab = (index: number) => {
-    console.log('selectedindex=' + index);
+    trace('selectedindex=' + index);
     setCurrentTab(index);
     setActiveItemColor(IDLE_ITEM_COLOR);
   };
@@ -57,7 +61,7 @@ export function MyApp() {
   const displayAlertDialog1 = () => setExitDialogOpen(true);
 
   const _onBackPressed = () => {
-    console.log('back==true' + currentTab);
+    trace('back==true' + currentTab);
     if (currentTab === TAB_HOME) displayAlertDialog1();
     else {
       setCurrentTab(TAB_HOME);
@@ -69,7 +73,7 @@ export function MyApp() {
 
   const pending = new ConstantDatas().getPrimaryColor();
   pending.catch(() => undefined);
-  console.log('getcolor2' + String(pending) + '==');
+  trace('getcolor2' + String(pending) + '==');
 
   const s = S.of();
   const barItems: FABBottomAppBarItem[] = [
@@ -106,13 +110,7 @@ export function MyApp() {
         </Suspense>
       </main>
       <div className="main-bar">
-        <FABBottomAppBar
-          barItems={barItems}
-          centreText={s.home}
-          barColor={barColor}
-          activeItemColor={activeItemColor}
-          onItemTap={_selectedTab}
-        />
+        <FABBottomAppBar barItems={barItems} centreText={s.home} barColor={barColor} activeItemColor={activeItemColor} onItemTap={_selectedTab} />
         <div className="home-fab-dock">{_buildFab()}</div>
       </div>
       {exitDialogOpen ? (

@@ -1,6 +1,9 @@
 import { renderToStaticMarkup } from 'react-dom/server';
+
+import { setPreferenceStoreForTests } from '@/platform/preferences';
+import { withoutTrace } from '@/shared/trace';
+
 import { LangDemoRun } from './LangDemoRun';
-import { setPreferenceStore } from '@/platform/preferences';
 
 /**
  * The first frame of the app as HTML, made when the app is built and put in index.html, so the
@@ -9,12 +12,6 @@ import { setPreferenceStore } from '@/platform/preferences';
  */
 export function renderAppShell(): string {
   // At build time nothing is stored: every setting reads as its default.
-  setPreferenceStore({ get: async () => null, set: async () => {} });
-  const log = console.log;
-  console.log = () => {};
-  try {
-    return renderToStaticMarkup(<LangDemoRun />);
-  } finally {
-    console.log = log;
-  }
+  setPreferenceStoreForTests({ get: async () => null, set: async () => {} });
+  return withoutTrace(() => renderToStaticMarkup(<LangDemoRun />));
 }

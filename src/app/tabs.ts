@@ -1,14 +1,12 @@
-import { lazy, type ComponentType } from 'react';
+import { type ComponentType, lazy } from 'react';
+
 import { HomeWidget } from '@/features/home/HomeWidget';
 
 /*
  * The five tab screens by index. Home is drawn at start and ships with the first screen; the
  * others load when first shown. Built once and shared by every main screen.
  */
-export const TAB_QUICK_READ = 0;
-export const TAB_FAVOURITE = 1;
-export const TAB_MORE = 2;
-export const TAB_YOUR_STORY = 3;
+// Quick Read 0, Favourite 1, More 2, Your Story 3, Home 4.
 export const TAB_HOME = 4;
 
 let _widgetOptions: readonly ComponentType[] | undefined;

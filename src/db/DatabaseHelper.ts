@@ -1,5 +1,7 @@
 import { ModelSubCategory } from '@/model/ModelSubCategory';
 import type { Row } from '@/model/rowFields';
+import { trace } from '@/shared/trace';
+
 import type { DatabaseEngine } from './databaseEngine';
 import type { OperationName } from './storyDatabase';
 
@@ -80,7 +82,7 @@ export class DatabaseHelper {
   }
 
   updateStory(model: ModelSubCategory): Promise<number> {
-    console.log('imgsave==' + model.img);
+    trace('imgsave==' + model.img);
     return this.call('updateStory', [{ id: model.id ?? null, ...model.toUpdateValues() }]);
   }
 

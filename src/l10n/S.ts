@@ -1,4 +1,4 @@
-import { IntlService, canonicalizedLocale } from '@/l10n/intl/intl';
+import { canonicalizedLocale, IntlService } from '@/l10n/intl/intl';
 import { initializeMessages } from '@/l10n/intl/messagesAll';
 
 export interface Locale {
@@ -14,10 +14,7 @@ export class S {
 
   /** Loads the texts of a locale; texts are ready as soon as this returns. */
   static load(locale: Locale): Promise<S> {
-    const name =
-      locale.countryCode === undefined || locale.countryCode === ''
-        ? locale.languageCode
-        : `${locale.languageCode}_${locale.countryCode}`;
+    const name = locale.countryCode === undefined || locale.countryCode === '' ? locale.languageCode : `${locale.languageCode}_${locale.countryCode}`;
     const localeName = canonicalizedLocale(name);
     initializeMessages(localeName);
     IntlService.defaultLocale = localeName;
@@ -35,34 +32,90 @@ export class S {
     return S._current;
   }
 
-  get appname() { return IntlService.message('Talewyn', 'appname'); }
-  get areYouSureWantToExitApp() { return IntlService.message('Are you sure want to exit app?', 'areYouSureWantToExitApp'); }
-  get camera() { return IntlService.message('Camera', 'camera'); }
-  get dataNotFound() { return IntlService.message('Data Not Found', 'dataNotFound'); }
-  get dayNightMode() { return IntlService.message('Day Night Mode', 'dayNightMode'); }
-  get doYouWantToSaveEditedStory() { return IntlService.message('Do you want to save edited story?', 'doYouWantToSaveEditedStory'); }
-  get enterStoryTitle() { return IntlService.message('Enter story title', 'enterStoryTitle'); }
-  get exit() { return IntlService.message('Exit?', 'exit'); }
-  get favourite() { return IntlService.message('Favourite', 'favourite'); }
-  get feedback() { return IntlService.message('Feedback', 'feedback'); }
-  get home() { return IntlService.message('Home', 'home'); }
-  get more() { return IntlService.message('More', 'more'); }
-  get no() { return IntlService.message('No', 'no'); }
-  get photoLibrary() { return IntlService.message('Photo Library', 'photoLibrary'); }
-  get pickAFontSize() { return IntlService.message('Pick a font size', 'pickAFontSize'); }
-  get privacyPolicy() { return IntlService.message('Privacy Policy', 'privacyPolicy'); }
-  get quickRead() { return IntlService.message('Quick Read', 'quickRead'); }
-  get rateUs() { return IntlService.message('Rate Us', 'rateUs'); }
-  get selectAColor() { return IntlService.message('Select a color', 'selectAColor'); }
-  get selectImage() { return IntlService.message('Select image', 'selectImage'); }
-  get selectLanguage() { return IntlService.message('Select Language', 'selectLanguage'); }
-  get setting() { return IntlService.message('Setting', 'setting'); }
-  get share() { return IntlService.message('Share', 'share'); }
-  get storyAddedSuccessfully() { return IntlService.message('Story added successfully', 'storyAddedSuccessfully'); }
-  get storyUpdatedSuccessfully() { return IntlService.message('Story updated successfully', 'storyUpdatedSuccessfully'); }
-  get theme() { return IntlService.message('Theme', 'theme'); }
-  get yes() { return IntlService.message('YES', 'yes'); }
-  get yourStory() { return IntlService.message('Your Story', 'yourStory'); }
+  get appname() {
+    return IntlService.message('Talewyn', 'appname');
+  }
+  get areYouSureWantToExitApp() {
+    return IntlService.message('Are you sure want to exit app?', 'areYouSureWantToExitApp');
+  }
+  get camera() {
+    return IntlService.message('Camera', 'camera');
+  }
+  get dataNotFound() {
+    return IntlService.message('Data Not Found', 'dataNotFound');
+  }
+  get dayNightMode() {
+    return IntlService.message('Day Night Mode', 'dayNightMode');
+  }
+  get doYouWantToSaveEditedStory() {
+    return IntlService.message('Do you want to save edited story?', 'doYouWantToSaveEditedStory');
+  }
+  get enterStoryTitle() {
+    return IntlService.message('Enter story title', 'enterStoryTitle');
+  }
+  get exit() {
+    return IntlService.message('Exit?', 'exit');
+  }
+  get favourite() {
+    return IntlService.message('Favourite', 'favourite');
+  }
+  get feedback() {
+    return IntlService.message('Feedback', 'feedback');
+  }
+  get home() {
+    return IntlService.message('Home', 'home');
+  }
+  get more() {
+    return IntlService.message('More', 'more');
+  }
+  get no() {
+    return IntlService.message('No', 'no');
+  }
+  get photoLibrary() {
+    return IntlService.message('Photo Library', 'photoLibrary');
+  }
+  get pickAFontSize() {
+    return IntlService.message('Pick a font size', 'pickAFontSize');
+  }
+  get privacyPolicy() {
+    return IntlService.message('Privacy Policy', 'privacyPolicy');
+  }
+  get quickRead() {
+    return IntlService.message('Quick Read', 'quickRead');
+  }
+  get rateUs() {
+    return IntlService.message('Rate Us', 'rateUs');
+  }
+  get selectAColor() {
+    return IntlService.message('Select a color', 'selectAColor');
+  }
+  get selectImage() {
+    return IntlService.message('Select image', 'selectImage');
+  }
+  get selectLanguage() {
+    return IntlService.message('Select Language', 'selectLanguage');
+  }
+  get setting() {
+    return IntlService.message('Setting', 'setting');
+  }
+  get share() {
+    return IntlService.message('Share', 'share');
+  }
+  get storyAddedSuccessfully() {
+    return IntlService.message('Story added successfully', 'storyAddedSuccessfully');
+  }
+  get storyUpdatedSuccessfully() {
+    return IntlService.message('Story updated successfully', 'storyUpdatedSuccessfully');
+  }
+  get theme() {
+    return IntlService.message('Theme', 'theme');
+  }
+  get yes() {
+    return IntlService.message('YES', 'yes');
+  }
+  get yourStory() {
+    return IntlService.message('Your Story', 'yourStory');
+  }
 }
 
 /** The frame's localisation provider. */

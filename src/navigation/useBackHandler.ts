@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+
 import { addBackHandler } from './backHandlers';
 
 /** While mounted (and `active`), the system back action runs `handler`. */

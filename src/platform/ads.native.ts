@@ -1,5 +1,6 @@
 import { AdMob, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents } from '@capacitor-community/admob';
-import type { AdService, InterstitialEvent, InterstitialHandle } from './ads';
+
+import type { AdService, InterstitialEvent, InterstitialHandle } from './ads.shared';
 
 /*
  * AdMob holds one interstitial at a time: the handle of the most recent create is the current

@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
-import type { PhotoPicker } from './camera';
+
+import type { PhotoPicker } from './camera.shared';
 
 // The plugin rejects a cancelled pick with an error whose message says so.
 const CANCELLED = /cancel/i;

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { PictureFiles } from './pictureFiles';
+
+import type { PictureFiles } from './pictureFiles.shared';
 
 // On the phones pictures live in the app's data directory, under pictures/.
 const DIR = 'pictures';

@@ -1,21 +1,11 @@
-import { isNative } from './runtime';
+import { lazyNative } from './lazyNative';
+import type { PictureFiles } from './pictureFiles.shared';
 import { opfsPictureFiles } from './pictureFiles.web';
-import { nativePictureFiles } from './pictureFiles.native';
+import { isNative } from './runtime';
 
-/**
- * Pictures kept in the app's own storage (the reader's own story pictures). A stored picture is
- * named by its full path, which is what a story's `img` holds.
- */
-export interface PictureFiles {
-  /** Full paths of every stored picture. */
-  list(): Promise<string[]>;
-  /** Stores the bytes under a new file name; the file appears whole or not at all. Yields its full path. */
-  save(fileName: string, data: Blob): Promise<string>;
-  /** A URL an <img> can show the stored picture from. */
-  displayUrl(path: string): Promise<string>;
-  remove(path: string): Promise<void>;
-}
+export type { PictureFiles } from './pictureFiles.shared';
 
+const nativePictureFiles = lazyNative(() => import('./pictureFiles.native').then((m) => m.nativePictureFiles));
 let override: PictureFiles | undefined;
 
 export function pictureFiles(): PictureFiles {

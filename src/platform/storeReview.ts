@@ -1,5 +1,5 @@
 import { linkOpener } from './links';
-import { platformName, type PlatformName } from './runtime';
+import { type PlatformName, platformName } from './runtime';
 
 /** The app as the stores know it; only the public store is offered, never a beta channel. */
 export interface StoreListing {

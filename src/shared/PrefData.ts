@@ -23,9 +23,7 @@ function readInt(key: string, fallback: number): Promise<number> {
 }
 
 function writeInt(key: string, value: number): Promise<void> {
-  enqueue(() => preferenceStore().set(key, String(Math.trunc(value)))).catch((e: unknown) =>
-    console.error('preference write failed: ' + key, e),
-  );
+  enqueue(() => preferenceStore().set(key, String(Math.trunc(value)))).catch((e: unknown) => console.error('preference write failed: ' + key, e));
   return Promise.resolve();
 }
 

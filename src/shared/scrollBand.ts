@@ -1,3 +1,7 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { trace } from './trace';
+
 /*
  * The theme-coloured band that slides in behind a fixed row while the page scrolls down.
  * Its top edge runs from -BAND_HEIGHT (wholly above the screen) to 0.
@@ -6,11 +10,11 @@ export const BAND_HEIGHT = 80;
 export const BAND_HIDDEN = -BAND_HEIGHT;
 
 /**
- * `_onScroll`: the band's new top for a scroll offset, or undefined when it stays where it is. Past an offset
+ * The band's new top for a scroll offset, or undefined when it stays where it is. Past an offset
  * of 50 the band follows the page and is fully in place from 130 on; back at 50 or less it moves
  * up one pixel per notification, and the very top hides it at once.
  */
-export function _onScroll(offset: number, barTop: number): number | undefined {
+export function nextBarTop(offset: number, barTop: number): number | undefined {
   if (offset > 50) {
     if (barTop >= 0) return undefined;
     return offset > 130 ? 0 : offset - 130;
@@ -23,4 +27,21 @@ export function _onScroll(offset: number, barTop: number): number | undefined {
 export function bandOpacity(barTop: number): number {
   const o = (barTop + BAND_HEIGHT) / BAND_HEIGHT;
   return o > 1 || o < 0 ? 1 : o;
+}
+
+/**
+ * The band of one screen: where its top is, and `_onScroll`, the screen's handler for each
+ * scroll offset. Only a change of the band's top redraws the screen.
+ */
+export function useScrollBand(): { barTop: number; _onScroll: (offset: number) => void } {
+  const [barTop, setBarTop] = useState(BAND_HIDDEN);
+  const barTopNow = useRef(BAND_HIDDEN);
+  const _onScroll = useCallback((offset: number) => {
+    trace('offset==' + offset);
+    const next = nextBarTop(offset, barTopNow.current);
+    if (next === undefined) return;
+    barTopNow.current = next;
+    setBarTop(next);
+  }, []);
+  return { barTop, _onScroll };
 }

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+
 import { Icon } from './Icon';
 
 /** The small rounded squares of the readers' icon rows; the screen adds the tap action. */

@@ -35,7 +35,7 @@ export function Icon({ icon, size = 24, color, label, style }: { icon: string; s
  * Outline icons draw their strokes through ionicons' page styles, which an SVG used as a mask
  * never sees: the same rules are put inside the SVG itself.
  */
-const IONICON_RULES = "<style>.ionicon{fill:%23000;stroke:%23000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>";
+const IONICON_RULES = '<style>.ionicon{fill:%23000;stroke:%23000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 const maskables = new Map<string, string>();
 
 function maskable(icon: string): string {

@@ -1,4 +1,5 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
+
 import { pictureFiles } from '@/platform/pictureFiles';
 import { storedPictureExists, usePictureIndex } from '@/shared/pictureIndex';
 
@@ -58,16 +59,5 @@ export function Picture({
   const objectFit: CSSProperties['objectFit'] = source.kind === 'file' ? 'scale-down' : (fit ?? 'cover');
   const box: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit, ...style };
   if (!src || failed === src) return <span className={className} style={box} role={alt ? 'img' : undefined} aria-label={alt || undefined} />;
-  return (
-    <img
-      className={className}
-      src={src}
-      alt={alt}
-      draggable={false}
-      decoding="async"
-      style={box}
-      onLoad={onLoad}
-      onError={() => setFailed(src)}
-    />
-  );
+  return <img className={className} src={src} alt={alt} draggable={false} decoding="async" style={box} onLoad={onLoad} onError={() => setFailed(src)} />;
 }

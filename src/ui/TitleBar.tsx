@@ -1,7 +1,9 @@
+import './TitleBar.css';
+
 import type { ReactNode } from 'react';
+
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { cssColor } from '@/themes/toColor';
-import './TitleBar.css';
 
 /** A title bar in the theme colour with a white title; actions are white icon buttons. */
 export function TitleBar({ title, centerTitle = false, leading, actions }: { title: string; centerTitle?: boolean; leading?: ReactNode; actions?: ReactNode }) {

@@ -1,6 +1,8 @@
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@/styles/ionicTheme.css';
+
+import { setupIonicReact } from '@ionic/react';
+
 import { platformName } from '@/platform/runtime';
 
 // Ionic's controls in the look of the platform: Cupertino on iOS, Material elsewhere.

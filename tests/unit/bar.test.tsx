@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { heart } from 'ionicons/icons';
+import { describe, expect, it, vi } from 'vitest';
+
 import { barSlots, itemColor } from '@/app/bottom-bar/barLayout';
 import { FABBottomAppBar } from '@/app/bottom-bar/FABBottomAppBar';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { SizeConfig } from '@/shared/SizeConfig';
 
 describe('SizeConfig', () => {
@@ -13,5 +14,4 @@ describe('SizeConfig', () => {
     expect(SizeConfig.unitHeight).toBeCloseTo(unitHeight, 10);
     expect([SizeConfig.fullWidth, SizeConfig.fullHeight, SizeConfig.insetWidth, SizeConfig.insetHeight]).toEqual([width, height, left + right, top + bottom]);
   });
-
 });

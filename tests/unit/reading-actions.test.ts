@@ -1,16 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bookmark, bookmarkOutline, heart, heartOutline } from 'ionicons/icons';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { DatabaseHelper } from '@/db/DatabaseHelper';
-import { ModelSubCategory } from '@/model/ModelSubCategory';
-import { PrefData } from '@/shared/PrefData';
-import { setPreferenceStore } from '@/platform/preferences';
-import { setShareSheetForTests } from '@/platform/share';
-import { setLinkOpenerForTests } from '@/platform/links';
-import { pinPlatformForTests } from '@/platform/runtime';
 import { shareStory, shareToWhatsApp, toggleFavourite, toggleReadMark } from '@/features/reader/readerActions';
 import { StoryDetail } from '@/features/reader/StoryDetail';
-import { installMemoryDatabase } from '../support/inProcessEngine';
+import { ModelSubCategory } from '@/model/ModelSubCategory';
+import { setLinkOpenerForTests } from '@/platform/links';
+import { setPreferenceStoreForTests } from '@/platform/preferences';
+import { pinPlatformForTests } from '@/platform/runtime';
+import { setShareSheetForTests } from '@/platform/share';
+import { PrefData } from '@/shared/PrefData';
+
 import { fixtureDatabase, fixtureStories } from '../support/fixtureDb';
+import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
 
 let prefs: MemoryPreferences;
@@ -18,8 +20,10 @@ const db = () => DatabaseHelper.instance;
 
 beforeEach(async () => {
   prefs = new MemoryPreferences();
-  setPreferenceStore(prefs);
-  await installMemoryDatabase(await fixtureDatabase(undefined, [...fixtureStories, { id: 7, title: 'Seven', html: '<p>7</p>', picture: 'story-007.svg', category: 2 }]));
+  setPreferenceStoreForTests(prefs);
+  await installMemoryDatabase(
+    await fixtureDatabase(undefined, [...fixtureStories, { id: 7, title: 'Seven', html: '<p>7</p>', picture: 'story-007.svg', category: 2 }]),
+  );
 });
 
 /** Story 7 with its flags set to the given values first (null where a column holds none). */
@@ -88,8 +92,8 @@ describe('ordering', () => {
     const direct = db().getSubCatByid(1);
     expect((await favRead)?.fav).toBe(1);
     expect((await favRead)?.mark_read).toBe(0);
-    expect((await markRead)).toMatchObject({ fav: 1, mark_read: 1 });
-    expect((await direct)).toMatchObject({ fav: 1, mark_read: 1 });
+    expect(await markRead).toMatchObject({ fav: 1, mark_read: 1 });
+    expect(await direct).toMatchObject({ fav: 1, mark_read: 1 });
   });
 
   it('a row that no longer exists: the toggle completes with nothing and writes nothing', async () => {

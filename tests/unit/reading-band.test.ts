@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BAND_HIDDEN, bandOpacity, _onScroll } from '@/shared/scrollBand';
+
+import { BAND_HIDDEN, bandOpacity, nextBarTop } from '@/shared/scrollBand';
 
 /** Feeds scroll offsets one notification at a time; yields [top, opacity] after each. */
 function scrollThrough(offsets: number[], start = BAND_HIDDEN): Array<[number, number]> {
   let top = start;
   return offsets.map((p) => {
-    top = _onScroll(p, top) ?? top;
+    top = nextBarTop(p, top) ?? top;
     return [top, bandOpacity(top)];
   });
 }
@@ -31,8 +32,8 @@ describe('the band behind the icon row', () => {
   });
 
   it('asks for no redraw when nothing moves', () => {
-    expect(_onScroll(30, BAND_HIDDEN)).toBeUndefined();
-    expect(_onScroll(300, 0)).toBeUndefined();
-    expect(_onScroll(0, BAND_HIDDEN)).toBeUndefined();
+    expect(nextBarTop(30, BAND_HIDDEN)).toBeUndefined();
+    expect(nextBarTop(300, 0)).toBeUndefined();
+    expect(nextBarTop(0, BAND_HIDDEN)).toBeUndefined();
   });
 });

@@ -1,19 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
 import { DatabaseHelper } from '@/db/DatabaseHelper';
-import type { ModelSubCategory } from '@/model/ModelSubCategory';
-import { NavigatorHost, useNavigator } from '@/navigation/navigation';
-import { backHandlerCount, dispatchBack } from '@/navigation/backHandlers';
-import { setPreferenceStore } from '@/platform/preferences';
 import { StoryDetail } from '@/features/reader/StoryDetail';
+import type { ModelSubCategory } from '@/model/ModelSubCategory';
+import { backHandlerCount, dispatchBack } from '@/navigation/backHandlers';
+import { NavigatorHost, useNavigator } from '@/navigation/navigation';
+import { setPreferenceStoreForTests } from '@/platform/preferences';
+
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
 
 const db = () => DatabaseHelper.instance;
 
 beforeEach(async () => {
-  setPreferenceStore(new MemoryPreferences());
+  setPreferenceStoreForTests(new MemoryPreferences());
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await installMemoryDatabase();
 });

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConstantDatas } from '@/shared/ConstantDatas';
-import { S } from '@/l10n/S';
+
 import { buildSettings } from '@/config/buildSettings';
-import { mailtoLink, setMailComposerForTests, type MailMessage } from '@/platform/mail';
+import { S } from '@/l10n/S';
 import { setLinkOpenerForTests } from '@/platform/links';
+import { type MailMessage, mailtoLink, setMailComposerForTests } from '@/platform/mail';
+import { pinPlatformForTests } from '@/platform/runtime';
 import { setShareSheetForTests } from '@/platform/share';
 import { storePageLinks, storeReview } from '@/platform/storeReview';
-import { pinPlatformForTests } from '@/platform/runtime';
+import { ConstantDatas } from '@/shared/ConstantDatas';
 
 afterEach(async () => {
   setLinkOpenerForTests(undefined);
@@ -71,8 +72,16 @@ describe('feedback mail', () => {
   it.each([
     ['the feedback mail', mail(), 'mailto:feedback%40talewyn.app?subject=Talewyn%3A%20App%20Feedback'],
     // An address carrying its own fields cannot add recipients or change the subject.
-    ['a hostile address', mail({ recipients: ['a@b.c?bcc=x@y.z&subject=Hi'] }), 'mailto:a%40b.c%3Fbcc%3Dx%40y.z%26subject%3DHi?subject=Talewyn%3A%20App%20Feedback'],
-    ['copies and a body', mail({ cc: ['c@d.e', 'f@g.h'], bcc: ['i@j.k'], body: 'Tom & Jerry\n' }), 'mailto:feedback%40talewyn.app?cc=c%40d.e,f%40g.h&bcc=i%40j.k&subject=Talewyn%3A%20App%20Feedback&body=Tom%20%26%20Jerry%0A'],
+    [
+      'a hostile address',
+      mail({ recipients: ['a@b.c?bcc=x@y.z&subject=Hi'] }),
+      'mailto:a%40b.c%3Fbcc%3Dx%40y.z%26subject%3DHi?subject=Talewyn%3A%20App%20Feedback',
+    ],
+    [
+      'copies and a body',
+      mail({ cc: ['c@d.e', 'f@g.h'], bcc: ['i@j.k'], body: 'Tom & Jerry\n' }),
+      'mailto:feedback%40talewyn.app?cc=c%40d.e,f%40g.h&bcc=i%40j.k&subject=Talewyn%3A%20App%20Feedback&body=Tom%20%26%20Jerry%0A',
+    ],
     ['nothing but the address', mail({ subject: '' }), 'mailto:feedback%40talewyn.app'],
   ])('mailto link of %s', (_name, message, link) => {
     expect(mailtoLink(message)).toBe(link);

@@ -1,17 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { buildSettings } from '@/config/buildSettings';
 import MoreWidget from '@/features/settings/MoreWidget';
+import { dispatchBack } from '@/navigation/backHandlers';
+import { setRestartHandler } from '@/navigation/restart';
+import { setLinkOpenerForTests } from '@/platform/links';
+import { type MailMessage, setMailComposerForTests } from '@/platform/mail';
+import { setPreferenceStoreForTests } from '@/platform/preferences';
+import { setShareSheetForTests } from '@/platform/share';
+import { setStoreReviewForTests, type StoreListing } from '@/platform/storeReview';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { PrefData } from '@/shared/PrefData';
 import { ThemeNotifier } from '@/themes/ThemeNotifier';
-import { setPreferenceStore } from '@/platform/preferences';
-import { setRestartHandler } from '@/navigation/restart';
-import { dispatchBack } from '@/navigation/backHandlers';
-import { setShareSheetForTests } from '@/platform/share';
-import { setMailComposerForTests, type MailMessage } from '@/platform/mail';
-import { setLinkOpenerForTests } from '@/platform/links';
-import { setStoreReviewForTests, type StoreListing } from '@/platform/storeReview';
-import { buildSettings } from '@/config/buildSettings';
+
 import { MemoryPreferences } from '../support/memoryPreferences';
 
 let store: MemoryPreferences;
@@ -19,10 +21,16 @@ let restart: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   store = new MemoryPreferences();
-  setPreferenceStore(store);
+  setPreferenceStoreForTests(store);
   restart = vi.fn<() => void>();
   setRestartHandler(restart);
-  Object.assign(ConstantDatas, { primaryColor: 0xff00b3a2, backgroundColors: 0xfffafafa, cardBackground: 0xffffffff, textColors: 0xff000000, isDarkModeFlag: false });
+  Object.assign(ConstantDatas, {
+    primaryColor: 0xff00b3a2,
+    backgroundColors: 0xfffafafa,
+    cardBackground: 0xffffffff,
+    textColors: 0xff000000,
+    isDarkModeFlag: false,
+  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+
 import { storedSize } from '@/features/writing/storePicture';
 
 describe('stored picture size', () => {

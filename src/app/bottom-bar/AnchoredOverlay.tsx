@@ -1,4 +1,6 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
+
+import { trace } from '@/shared/trace';
 
 /*
  * The Home button's wrapper. It can anchor an overlay (a speed dial) to the button, but the app
@@ -12,7 +14,7 @@ export function OverlayBuilder({ showOverlay, children }: { showOverlay: boolean
   const overlayEntry = useRef<ReactNode | null>(null);
 
   const hideOverlay = () => {
-    console.log('hideOverlay');
+    trace('hideOverlay');
     overlayEntry.current = null;
   };
 

@@ -1,8 +1,11 @@
-import { useState } from 'react';
-import { Icon } from '@/ui/Icon';
-import { cssColor, type Color } from '@/themes/toColor';
-import { barSlots, itemColor } from './barLayout';
 import './FABBottomAppBar.css';
+
+import { useState } from 'react';
+
+import { type Color, cssColor } from '@/themes/toColor';
+import { Icon } from '@/ui/Icon';
+
+import { barSlots, itemColor } from './barLayout';
 
 export interface FABBottomAppBarItem {
   itemIcon: string;

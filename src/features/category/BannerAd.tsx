@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
+
 import { ads } from '@/platform/ads';
+
 import { getBannerAdUnitId } from './adUnits';
 
 const report = (what: string) => (e: unknown) => console.error('banner ' + what + ' failed', e);

@@ -1,24 +1,28 @@
-import { memo, useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import './SubCategoryList.css';
+
 import { arrowBack } from 'ionicons/icons';
+import { memo, type UIEvent, useCallback, useEffect, useRef, useState } from 'react';
+
 import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { StoryDetail } from '@/features/reader/StoryDetail';
 import type { ModelMainCat } from '@/model/ModelMainCat';
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
-import { listenLifecycle } from '@/platform/lifecycle';
-import { ConstantDatas } from '@/shared/ConstantDatas';
-import { Icon } from '@/ui/Icon';
-import { Picture } from '@/ui/Picture';
-import { storedPictureExists } from '@/shared/pictureIndex';
-import { SizeConfig, useSizeConfig } from '@/shared/SizeConfig';
 import { useNavigator, usePage } from '@/navigation/navigation';
 import { useBackHandler } from '@/navigation/useBackHandler';
-import { StoryDetail } from '@/features/reader/StoryDetail';
-import { cssColor, type Color } from '@/themes/toColor';
+import { listenLifecycle } from '@/platform/lifecycle';
+import { ConstantDatas } from '@/shared/ConstantDatas';
+import { storedPictureExists } from '@/shared/pictureIndex';
+import { BAND_HEIGHT, BAND_HIDDEN, bandOpacity, useScrollBand } from '@/shared/scrollBand';
+import { SizeConfig, useSizeConfig } from '@/shared/SizeConfig';
+import { trace } from '@/shared/trace';
+import { type Color, cssColor } from '@/themes/toColor';
+import { Icon } from '@/ui/Icon';
+import { Picture } from '@/ui/Picture';
+
 import { BannerAd } from './BannerAd';
 import { applyInterstitialRule, setUpInterstitial } from './interstitial';
-import { BAND_HEIGHT, BAND_HIDDEN, _onScroll, bandOpacity } from '@/shared/scrollBand';
 import { appendStories, newSubCatList } from './subCatList';
-import { SubStoryItem, type EntranceClock } from './SubStoryItem';
-import './SubCategoryList.css';
+import { type EntranceClock, SubStoryItem } from './SubStoryItem';
 
 /** The stories of one category: its picture as header, the tiles on a rounded card, a title band that slides in. */
 export function SubCategoryList({ category }: { category: ModelMainCat }) {
@@ -26,8 +30,7 @@ export function SubCategoryList({ category }: { category: ModelMainCat }) {
   const page = usePage();
   const nav = useNavigator();
   const [stories, setStories] = useState<readonly ModelSubCategory[]>([]);
-  const [barTop, setBarTop] = useState(BAND_HIDDEN);
-  const barTopNow = useRef(BAND_HIDDEN);
+  const { barTop, _onScroll } = useScrollBand();
   const [readerOpen, setReaderOpen] = useState(false);
   const entrance = useRef<EntranceClock>({});
   const opening = useRef(false);
@@ -49,32 +52,26 @@ export function SubCategoryList({ category }: { category: ModelMainCat }) {
       );
     }
     void ConstantDatas.setThemePosition();
-    const stopLifecycle = listenLifecycle((state) => console.log('activity==' + state));
+    const stopLifecycle = listenLifecycle((state) => trace('activity==' + state));
     setUpInterstitial();
     return () => {
       live.current = false;
       stopLifecycle();
     };
     // Set up once, for the category the list was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const shownWith = useRef(category);
   useEffect(() => {
-    if (shownWith.current !== category) console.log('didUpdateWidget==true');
+    if (shownWith.current !== category) trace('didUpdateWidget==true');
     shownWith.current = category;
   }, [category]);
 
   const _requestPop = page.close;
   useBackHandler(_requestPop);
 
-  const _onScrollEvent = (e: UIEvent<HTMLDivElement>) => {
-    const p = e.currentTarget.scrollTop;
-    console.log('offset==' + p);
-    const next = _onScroll(p, barTopNow.current);
-    if (next === undefined) return;
-    barTopNow.current = next;
-    setBarTop(next);
-  };
+  const _onScrollEvent = (e: UIEvent<HTMLDivElement>) => _onScroll(e.currentTarget.scrollTop);
 
   const openStory = useCallback(
     async (story: ModelSubCategory) => {
@@ -97,7 +94,7 @@ export function SubCategoryList({ category }: { category: ModelMainCat }) {
     [nav],
   );
 
-  console.log('istrue===' + storedPictureExists(category.cat_img));
+  trace('istrue===' + storedPictureExists(category.cat_img));
   const u = SizeConfig.unitHeight;
   const background = cssColor(ConstantDatas.backgroundColors);
   return (

@@ -1,11 +1,13 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { bookmark } from 'ionicons/icons';
+import { type CSSProperties, useEffect, useReducer, useRef, useState } from 'react';
+
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
-import { ConstantDatas } from '@/shared/ConstantDatas';
-import { Icon } from '@/ui/Icon';
-import { Picture } from '@/ui/Picture';
+import { useSharedColors } from '@/shared/sharedColors';
 import { cssColor } from '@/themes/toColor';
+import { Icon } from '@/ui/Icon';
+import { StoryCard } from '@/ui/StoryCard';
+
 import { tileTiming } from './tileEntrance';
 
 /** The list's one entrance animation: it starts when the first tile is built and runs once. */
@@ -66,6 +68,7 @@ export function SubStoryItem({ story: given, index, count, entrance, onOpen }: S
     }
   };
 
+  const colors = useSharedColors();
   const s = story.current;
   const bookmarkHidden = s.mark_read !== 1;
   const style: CSSProperties = {
@@ -74,17 +77,10 @@ export function SubStoryItem({ story: given, index, count, entrance, onOpen }: S
   };
   return (
     <div role="listitem" className="sub-item" style={style}>
-      <button type="button" className="sub-item-card" aria-label={s.title} style={{ backgroundColor: cssColor(ConstantDatas.cardBackground) }} onClick={() => void tap()}>
-        <span className="sub-item-picture">
-          <Picture reference={s.img} />
-        </span>
-        <span className="sub-item-title" style={{ color: cssColor(ConstantDatas.textColors) }}>
-          {s.title}
-        </span>
-      </button>
+      <StoryCard picture={s.img} title={s.title} titleSize="small" onTap={() => void tap()} />
       {bookmarkHidden ? null : (
         <span className="sub-item-bookmark">
-          <Icon icon={bookmark} size={26} color={cssColor(ConstantDatas.primaryColor)} label="Read" />
+          <Icon icon={bookmark} size={26} color={cssColor(colors.primary)} label="Read" />
         </span>
       )}
     </div>

@@ -1,4 +1,5 @@
 import { ads, type InterstitialEvent, type InterstitialHandle } from '@/platform/ads';
+
 import { getInterstitialAdUnitId } from './adUnits';
 
 /*

@@ -1,15 +1,19 @@
+import './FavouriteWidget.css';
+
 import { useEffect, useReducer, useState } from 'react';
+
 import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { StoryDetail } from '@/features/reader/StoryDetail';
+import { S } from '@/l10n/S';
 import { ModelSubCategory } from '@/model/ModelSubCategory';
 import { useNavigator } from '@/navigation/navigation';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { SizeConfig } from '@/shared/SizeConfig';
-import { TitleBar } from '@/ui/TitleBar';
-import { S } from '@/l10n/S';
+import { trace } from '@/shared/trace';
 import { cssColor } from '@/themes/toColor';
-import { StoryDetail } from '@/features/reader/StoryDetail';
+import { TitleBar } from '@/ui/TitleBar';
+
 import { FavStoryItem } from './FavStoryItem';
-import './FavouriteWidget.css';
 
 /** The favourite stories of this visit, in the database's order. */
 let mainCatList: ModelSubCategory[] = [];
@@ -49,7 +53,7 @@ export function FavouriteWidget() {
       {mainCatList.length > 0 ? (
         <ul className="fav-grid">
           {mainCatList.map((record, index) => {
-            console.log('size==' + index + '---' + mainCatList.length);
+            trace('size==' + index + '---' + mainCatList.length);
             return (
               <li key={record.id ?? 'i' + index}>
                 <FavStoryItem story={record} onOpen={() => void navigator.push(<StoryDetail story={record} />)} />

@@ -1,23 +1,27 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import './HomeWidget.css';
+
 import { list } from 'ionicons/icons';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
 import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { SubCategoryList } from '@/features/category/SubCategoryList';
+import { StoryDetail } from '@/features/reader/StoryDetail';
+import { S } from '@/l10n/S';
 import type { ModelMainCat } from '@/model/ModelMainCat';
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
-import { S } from '@/l10n/S';
+import { useNavigator } from '@/navigation/navigation';
 import { ConstantDatas } from '@/shared/ConstantDatas';
-import { Icon } from '@/ui/Icon';
 import { markPainted } from '@/shared/paintMarks';
 import { SizeConfig, useSizeConfig } from '@/shared/SizeConfig';
+import { trace } from '@/shared/trace';
+import { cssColor } from '@/themes/toColor';
+import { Icon } from '@/ui/Icon';
 import { TitleBar, TitleBarButton } from '@/ui/TitleBar';
-import { useNavigator } from '@/navigation/navigation';
-import { StoryDetail } from '@/features/reader/StoryDetail';
-import { SubCategoryList } from '@/features/category/SubCategoryList';
-import { cssColor, type Color } from '@/themes/toColor';
+
 import { mainCatList, newMainCatList, newSliderList, ownStoryLast, sliderlistId } from './homeLists';
 import { MainStoryItem } from './MainStoryItem';
 import { PageDots } from './PageDots';
 import { StorySlider } from './StorySlider';
-import './HomeWidget.css';
 
 /** The Home tab: the title bar, the slider of six chosen stories with its dots, and every category. */
 export function HomeWidget() {
@@ -30,7 +34,7 @@ export function HomeWidget() {
   const painted = useRef({ grid: false, picture: false });
 
   useEffect(() => {
-    console.log('inhome===true');
+    trace('inhome===true');
     // Completions that arrive once this screen is gone must not touch the lists of the next one.
     let live = true;
     const themeTimer = setTimeout(() => void ConstantDatas.setThemePosition({ redraw: () => live && rebuild() }), 0);
@@ -41,7 +45,7 @@ export function HomeWidget() {
         (story) => {
           if (!live || !story) return;
           sliderStories.push(story);
-          console.log('submodel==' + sliderStories.length + '--' + story.img);
+          trace('submodel==' + sliderStories.length + '--' + story.img);
           setSlider(sliderStories.slice());
         },
         (e: unknown) => console.error('slider story ' + id + ' could not be read', e),
@@ -98,25 +102,17 @@ export function HomeWidget() {
         <StorySlider stories={slider} height={sliderHeight} onOpen={openStory} onPageChanged={setCurrentSlider} onFirstPicture={firstPicture} />
         <PageDots count={slider.length} current={currentSlider} color={ConstantDatas.primaryColor} />
       </div>
-      <CategoryGrid categories={categories} card={ConstantDatas.cardBackground} text={ConstantDatas.textColors} onTap={openCategory} />
+      <CategoryGrid categories={categories} onTap={openCategory} />
     </div>
   );
 }
 
-/** Three columns of categories; drawn again only when the categories or the colours change. */
-const CategoryGrid = memo(function CategoryGrid({
-  categories,
-  onTap,
-}: {
-  categories: readonly ModelMainCat[];
-  card: Color;
-  text: Color;
-  onTap: (category: ModelMainCat) => void;
-}) {
+/** Three columns of categories; drawn again only when the categories change (each card follows the colours). */
+const CategoryGrid = memo(function CategoryGrid({ categories, onTap }: { categories: readonly ModelMainCat[]; onTap: (category: ModelMainCat) => void }) {
   return (
     <div className="home-grid" role="list">
       {categories.map((m, index) => {
-        console.log('size==' + index + '---' + categories.length);
+        trace('size==' + index + '---' + categories.length);
         return (
           <div key={m.id ?? 'own-story'} role="listitem" className="home-grid-cell">
             <MainStoryItem mainCat={m} onTap={onTap} />

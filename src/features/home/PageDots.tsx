@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { cssColor, type Color } from '@/themes/toColor';
+
+import { type Color, cssColor } from '@/themes/toColor';
 
 /** One dot per slider page; the centred page's dot in the theme colour, the others grey. */
 export const PageDots = memo(function PageDots({ count, current, color }: { count: number; current: number; color: Color }) {

@@ -1,10 +1,13 @@
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type KeyboardEvent, type ReactElement } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
+
+import { type KeyboardEvent, memo, type ReactElement, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import { Swiper, SwiperSlide } from 'swiper/react';
+
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import { Picture } from '@/ui/Picture';
-import { ADVANCE_EVERY_MS, FAST_OUT_SLOW_IN, SLIDE_MS, pageHeightFactor, slideCopies } from './sliderMotion';
+
+import { ADVANCE_EVERY_MS, FAST_OUT_SLOW_IN, pageHeightFactor, SLIDE_MS, slideCopies } from './sliderMotion';
 
 export interface StorySliderProps {
   stories: readonly ModelSubCategory[];
@@ -144,13 +147,7 @@ export const StorySlider = memo(function StorySlider({ stories, height, onOpen, 
       slides.push(
         <SwiperSlide key={`${copy}-${i}-${story.id}`} className="home-slide" data-copy={hidden || undefined}>
           <div className="slider-page" style={{ transitionTimingFunction: FAST_OUT_SLOW_IN }}>
-            <button
-              type="button"
-              className="slider-page-button"
-              aria-label={story.title}
-              tabIndex={-1}
-              onClick={() => onOpen(story)}
-            >
+            <button type="button" className="slider-page-button" aria-label={story.title} tabIndex={-1} onClick={() => onOpen(story)}>
               <Picture reference={story.img} packaged onLoad={copy === 0 && i === 0 ? onFirstPicture : undefined} />
               <span className="slider-page-band">
                 <span className="slider-page-title" style={{ fontSize: 0.09 * height }}>

@@ -1,7 +1,8 @@
 import { ModelMainCat } from '@/model/ModelMainCat';
-import { OWN_STORY_CATEGORY, type ModelSubCategory } from '@/model/ModelSubCategory';
+import { type ModelSubCategory, OWN_STORY_CATEGORY } from '@/model/ModelSubCategory';
 import type { Row } from '@/model/rowFields';
 import { recordOrReport } from '@/shared/recordOrReport';
+import { trace } from '@/shared/trace';
 
 /** The stories of the slider, in this order. */
 export const sliderlistId: readonly number[] = [1, 2, 3, 4, 5, 21];
@@ -30,7 +31,7 @@ export function ownStoryLast(rows: readonly Row[], into: ModelMainCat[] = []): M
   for (const row of rows) {
     const m = recordOrReport(row, ModelMainCat.fromMap, 'category');
     if (!m) continue;
-    console.log('listlength==' + into.length + '==' + m.cat_img);
+    trace('listlength==' + into.length + '==' + m.cat_img);
     if (m.id === OWN_STORY_CATEGORY) ownStory = m;
     else into.push(m);
   }

@@ -1,11 +1,13 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import '@/ui/ionicSetup';
+import './FontSizeDialog.css';
+
+import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
 import { S } from '@/l10n/S';
 import { useBackHandler } from '@/navigation/useBackHandler';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { cssColor } from '@/themes/toColor';
-import './FontSizeDialog.css';
 
 export const MIN_FONT_SIZE = 14;
 export const MAX_FONT_SIZE = 35;

@@ -1,10 +1,13 @@
 import { useEffect } from 'react';
+
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import { ConstantDatas } from '@/shared/ConstantDatas';
+import { trace } from '@/shared/trace';
 import { cssColor } from '@/themes/toColor';
+
+import { findQuickStory } from './findQuickStory';
 import { StoryPage } from './StoryPage';
 import { useReader } from './useReader';
-import { findQuickStory } from './findQuickStory';
 
 /**
  * The Quick Read tab: the last story whose read mark was taken away, else one at random, on the
@@ -15,12 +18,12 @@ export function ReadQuickStory() {
   const { isLive, setStoryModel, setHeaderImage, setUpdateData, setbookmarkData, _setFontSizes } = reader;
 
   useEffect(() => {
-    console.log('fontsizes==' + 18);
+    trace('fontsizes==' + 18);
     void ConstantDatas.setThemePosition();
     const found = (record: ModelSubCategory | undefined) => {
       if (!isLive() || !record) return;
       setStoryModel(record);
-      console.log('getimg==' + record.img);
+      trace('getimg==' + record.img);
       setHeaderImage(record.img);
       setUpdateData();
       setbookmarkData();

@@ -1,13 +1,16 @@
 import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+
 import { DatabaseHelper } from '@/db/DatabaseHelper';
-import { OWN_STORY_CATEGORY, type ModelSubCategory } from '@/model/ModelSubCategory';
+import { type ModelSubCategory, OWN_STORY_CATEGORY } from '@/model/ModelSubCategory';
 import { useNavigator, usePage } from '@/navigation/navigation';
 import { useBackHandler } from '@/navigation/useBackHandler';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { markPainted } from '@/shared/paintMarks';
+import { trace } from '@/shared/trace';
 import { cssColor } from '@/themes/toColor';
-import { StoryPage } from './StoryPage';
+
 import { decodeHtml } from './storyHtml';
+import { StoryPage } from './StoryPage';
 import { useReader } from './useReader';
 
 const EditYourStoryWidget = lazy(() => import('@/features/writing/EditYourStoryWidget'));
@@ -24,7 +27,7 @@ export function StoryDetail({ story }: { story: ModelSubCategory }) {
   const navigator = useNavigator();
   const reader = useReader(story, 16);
   const [hideEdit] = useState(() => story.main_cat_id !== OWN_STORY_CATEGORY);
-  console.log('inbuild==true');
+  trace('inbuild==true');
 
   const { isLive, setStoryModel, setHeaderImage } = reader;
   const setImageData = useCallback(() => {
@@ -35,19 +38,21 @@ export function StoryDetail({ story }: { story: ModelSubCategory }) {
       .then((record) => {
         if (!isLive() || !record) return;
         setStoryModel(record);
-        console.log('getimg==' + record.img);
+        trace('getimg==' + record.img);
         setHeaderImage(record.img);
       })
       .catch((e: unknown) => console.error('story reload failed', e));
   }, [reader.storyModel, isLive, setStoryModel, setHeaderImage]);
 
   useEffect(() => {
-    console.log('iconsget===' + story.fav);
+    trace('iconsget===' + story.fav);
     setImageData();
     void reader._setFontSizes();
     void ConstantDatas.setThemePosition();
     markPainted('reader-title');
-  }, []); // the opening steps run once, when the page is first shown
+    // The opening steps run once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const sendToBack = () => page.close();
   const _requestPop = () => {

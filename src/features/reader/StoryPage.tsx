@@ -1,16 +1,20 @@
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import './StoryPage.css';
+
 import { bookmark, chevronBack, heart, pencil, shareSocial, text } from 'ionicons/icons';
+import { lazy, memo, type ReactNode, Suspense, useEffect, useState } from 'react';
+
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import { ConstantDatas } from '@/shared/ConstantDatas';
+import { bandOpacity, useScrollBand } from '@/shared/scrollBand';
+import { useSharedColors } from '@/shared/sharedColors';
+import { SizeConfig, useSizeConfig } from '@/shared/SizeConfig';
+import { cssColor } from '@/themes/toColor';
 import { CustomWidgets } from '@/ui/CustomWidgets';
 import { Icon } from '@/ui/Icon';
 import { Picture } from '@/ui/Picture';
-import { SizeConfig, useSizeConfig } from '@/shared/SizeConfig';
-import { BAND_HIDDEN, bandOpacity, _onScroll as nextBarTop } from '@/shared/scrollBand';
-import { cssColor } from '@/themes/toColor';
-import type { Reader } from './useReader';
+
 import { StoryText } from './StoryText';
-import './StoryPage.css';
+import type { Reader } from './useReader';
 
 const loadFontSizeDialog = () => import('./FontSizeDialog');
 const FontSizeDialog = lazy(loadFontSizeDialog);
@@ -20,18 +24,21 @@ const FontSizeDialog = lazy(loadFontSizeDialog);
  * lower edge, the band that slides in behind the icon row, and the fixed icon row itself.
  * Without `onBack` or `onEdit` those icons are left out.
  */
-export function StoryPage({ reader, story, shadow, onBack, onEdit }: { reader: Reader; story: ModelSubCategory; shadow: boolean; onBack?: () => void; onEdit?: () => void }) {
-  const [barTop, setBarTop] = useState(BAND_HIDDEN);
-  const barTopNow = useRef(BAND_HIDDEN);
+export function StoryPage({
+  reader,
+  story,
+  shadow,
+  onBack,
+  onEdit,
+}: {
+  reader: Reader;
+  story: ModelSubCategory;
+  shadow: boolean;
+  onBack?: () => void;
+  onEdit?: () => void;
+}) {
+  const { barTop, _onScroll } = useScrollBand();
   useSizeConfig();
-
-  const _onScroll = useCallback((offset: number) => {
-    console.log('offset==' + offset);
-    const next = nextBarTop(offset, barTopNow.current);
-    if (next === undefined) return;
-    barTopNow.current = next;
-    setBarTop(next);
-  }, []);
 
   // The text-size dialog is fetched once the page has settled, so a tap shows it at once.
   useEffect(() => {
@@ -53,9 +60,6 @@ export function StoryPage({ reader, story, shadow, onBack, onEdit }: { reader: R
         revealStartedAt={reader.revealStartedAt}
         shadow={shadow}
         unit={SizeConfig.unitHeight}
-        primary={primary}
-        background={ConstantDatas.backgroundColors}
-        textColor={ConstantDatas.textColors}
         onReadMark={reader.toggleReadMark}
         onScroll={_onScroll}
       />
@@ -115,17 +119,15 @@ interface ScrollProps {
   revealStartedAt: number;
   shadow: boolean;
   unit: number;
-  primary: number;
-  background: number;
-  textColor: number;
   onReadMark: () => void;
   onScroll: (offset: number) => void;
 }
 
 // Kept apart so that moving the band redraws the band only, never a long story.
 const ReaderScroll = memo(function ReaderScroll(p: ScrollProps) {
+  const colors = useSharedColors();
   const u = p.unit;
-  const textStyle = { fontSize: p.fontSize, color: cssColor(p.textColor) };
+  const textStyle = { fontSize: p.fontSize, color: cssColor(colors.text) };
   return (
     <div className="reader-scroll" onScroll={(e) => p.onScroll(e.currentTarget.scrollTop)}>
       <div className="reader-content">
@@ -134,7 +136,7 @@ const ReaderScroll = memo(function ReaderScroll(p: ScrollProps) {
         </div>
         <article
           className={p.shadow ? 'reader-card with-shadow' : 'reader-card'}
-          style={{ marginTop: 35 * u, paddingBottom: 20 * u, minHeight: `calc(100% - ${35 * u}px)`, backgroundColor: cssColor(p.background) }}
+          style={{ marginTop: 35 * u, paddingBottom: 20 * u, minHeight: `calc(100% - ${35 * u}px)`, backgroundColor: cssColor(colors.background) }}
         >
           <h1 className="reader-title" style={textStyle}>
             {p.title}
@@ -143,14 +145,26 @@ const ReaderScroll = memo(function ReaderScroll(p: ScrollProps) {
             <StoryText story={p.story} mainCatId={p.mainCatId} />
           </div>
         </article>
-        <ReadMarkButton icon={p.bookmarkIcon} top={35 * u - 24} color={p.primary} revealStartedAt={p.revealStartedAt} onClick={p.onReadMark} />
+        <ReadMarkButton icon={p.bookmarkIcon} top={35 * u - 24} color={colors.primary} revealStartedAt={p.revealStartedAt} onClick={p.onReadMark} />
       </div>
     </div>
   );
 });
 
 /** The circular read-mark button; it grows to full size over the first second of the screen. */
-function ReadMarkButton({ icon, top, color, revealStartedAt, onClick }: { icon: string; top: number; color: number; revealStartedAt: number; onClick: () => void }) {
+function ReadMarkButton({
+  icon,
+  top,
+  color,
+  revealStartedAt,
+  onClick,
+}: {
+  icon: string;
+  top: number;
+  color: number;
+  revealStartedAt: number;
+  onClick: () => void;
+}) {
   // Shown later than the screen opened (Quick Read finds its story first), it joins the growth
   // where it stands by then.
   const [delay] = useState(() => Math.min(0, revealStartedAt - performance.now()));

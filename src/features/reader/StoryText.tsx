@@ -1,5 +1,7 @@
 import { memo, useEffect, useState } from 'react';
+
 import { OWN_STORY_CATEGORY } from '@/model/ModelSubCategory';
+
 import { ownStoryParagraphs, sanitizeStoryHtml } from './storyHtml';
 
 /** A story's text as one column of blocks: cleaned HTML, or an own story's lines as paragraphs. */

@@ -1,6 +1,7 @@
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { ModelSubCategory } from '@/model/ModelSubCategory';
 import { PrefData } from '@/shared/PrefData';
+import { trace } from '@/shared/trace';
 
 /**
  * `_setStory`'s search: the story named by the last read setting, or, when none is named, one of
@@ -9,7 +10,7 @@ import { PrefData } from '@/shared/PrefData';
  */
 export async function findQuickStory(random: () => number = Math.random): Promise<ModelSubCategory | undefined> {
   const id = await new PrefData().getLastReadStory();
-  console.log('gertid' + id);
+  trace('gertid' + id);
   const db = DatabaseHelper.instance;
   if (id !== 0) return db.getSubCatByid(id);
   const rows = await db.getAllSubCatList();

@@ -1,10 +1,12 @@
 import { DatabaseHelper } from '@/db/DatabaseHelper';
-import type { ModelSubCategory } from '@/model/ModelSubCategory';
-import { PrefData } from '@/shared/PrefData';
 import { S } from '@/l10n/S';
-import { shareSheet } from '@/platform/share';
+import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import { linkOpener } from '@/platform/links';
 import { isNative } from '@/platform/runtime';
+import { shareSheet } from '@/platform/share';
+import { PrefData } from '@/shared/PrefData';
+import { trace } from '@/shared/trace';
+
 import { decodeHtml } from './storyHtml';
 
 /*
@@ -45,7 +47,7 @@ export function toggleReadMark(model: ModelSubCategory): Promise<ModelSubCategor
 export function shareStory(model: ModelSubCategory): void {
   shareSheet()
     .share(S.of().appname, model.title + '\n' + model.story)
-    .catch((e: unknown) => console.log('share: ' + String(e)));
+    .catch((e: unknown) => trace('share: ' + String(e)));
 }
 
 export function whatsAppText(model: ModelSubCategory): string {
@@ -60,5 +62,5 @@ export function whatsAppUrl(text: string): string {
 export function shareToWhatsApp(model: ModelSubCategory): void {
   linkOpener()
     .open(whatsAppUrl(whatsAppText(model)))
-    .catch((e: unknown) => console.log('whatsapp share: ' + String(e)));
+    .catch((e: unknown) => trace('whatsapp share: ' + String(e)));
 }

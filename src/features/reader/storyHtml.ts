@@ -7,10 +7,32 @@ import type { DOMPurify } from 'dompurify';
  * per line, and are drawn as text.
  */
 const ALLOWED_TAGS = [
-  'p', 'br', 'hr', 'div', 'span',
-  'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-  'em', 'strong', 'b', 'i', 'u', 's', 'small', 'sub', 'sup', 'q', 'cite',
-  'blockquote', 'ul', 'ol', 'li',
+  'p',
+  'br',
+  'hr',
+  'div',
+  'span',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'em',
+  'strong',
+  'b',
+  'i',
+  'u',
+  's',
+  'small',
+  'sub',
+  'sup',
+  'q',
+  'cite',
+  'blockquote',
+  'ul',
+  'ol',
+  'li',
 ];
 
 let purifier: Promise<DOMPurify> | undefined;

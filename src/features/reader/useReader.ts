@@ -1,7 +1,10 @@
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { bookmark, bookmarkOutline, heart, heartOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import { PrefData } from '@/shared/PrefData';
+import { trace } from '@/shared/trace';
+
 import { shareStory, shareToWhatsApp, toggleFavourite, toggleReadMark } from './readerActions';
 
 /** The state both reader screens keep, with the operations they share. */
@@ -68,7 +71,7 @@ export function useReader(initial: ModelSubCategory | undefined, firstFontSize: 
       const size = await new PrefData().getFontSize();
       if (!live.current) return;
       setFontSize(size);
-      console.log('fontsizes==' + size);
+      trace('fontsizes==' + size);
     } catch (e) {
       console.error('text size read failed', e);
     }
@@ -83,13 +86,16 @@ export function useReader(initial: ModelSubCategory | undefined, firstFontSize: 
     [_setFontSizes],
   );
 
-  const afterReload = useCallback((then: () => void) => (record: ModelSubCategory | undefined) => {
-    // A row that is gone leaves the page as it is.
-    if (!live.current || !record) return;
-    model.current = record;
-    console.log('getupdate=' + record.fav);
-    then();
-  }, []);
+  const afterReload = useCallback(
+    (then: () => void) => (record: ModelSubCategory | undefined) => {
+      // A row that is gone leaves the page as it is.
+      if (!live.current || !record) return;
+      model.current = record;
+      trace('getupdate=' + record.fav);
+      then();
+    },
+    [],
+  );
 
   const onFavourite = useCallback(() => {
     const m = model.current;

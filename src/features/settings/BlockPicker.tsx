@@ -1,4 +1,4 @@
-import { cssColor, type Color } from '@/themes/toColor';
+import { type Color, cssColor } from '@/themes/toColor';
 
 /** Perceived brightness 0 to 1, to draw the check mark dark on light swatches. */
 function brightness(color: Color): number {
@@ -35,7 +35,14 @@ export function BlockPicker({
             onClick={() => onColorChanged(color)}
           >
             <svg className="block-picker-check" viewBox="0 0 24 24" width={26} height={26} aria-hidden="true" style={{ opacity: selected ? 1 : 0 }}>
-              <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke={brightness(color) > 0.7 ? '#000000' : '#FFFFFF'} strokeWidth={2.6} strokeLinecap="round" strokeLinejoin="round" />
+              <path
+                d="M5 12.5l4.5 4.5L19 7.5"
+                fill="none"
+                stroke={brightness(color) > 0.7 ? '#000000' : '#FFFFFF'}
+                strokeWidth={2.6}
+                strokeLinecap="round"
+                strokeLinejoin="round"
+              />
             </svg>
           </button>
         );

@@ -1,11 +1,14 @@
-import { useRef } from 'react';
-import { IonModal } from '@ionic/react';
 import '@/ui/ionicSetup';
+
+import { IonModal } from '@ionic/react';
+import { useRef } from 'react';
+
 import { S } from '@/l10n/S';
-import { ThemeNotifier } from '@/themes/ThemeNotifier';
-import { ConstantDatas } from '@/shared/ConstantDatas';
-import { cssColor, type Color } from '@/themes/toColor';
 import { useBackHandler } from '@/navigation/useBackHandler';
+import { ConstantDatas } from '@/shared/ConstantDatas';
+import { ThemeNotifier } from '@/themes/ThemeNotifier';
+import { type Color, cssColor } from '@/themes/toColor';
+
 import { BlockPicker } from './BlockPicker';
 
 /** The theme colour darkened enough to read as text on white. */

@@ -1,20 +1,24 @@
-import { Fragment, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { IonToggle } from '@ionic/react';
 import '@/ui/ionicSetup';
+import './MoreWidget.css';
+
+import { IonToggle } from '@ionic/react';
 import { colorPalette, mail, shareSocial, shieldCheckmark, thumbsUp, today } from 'ionicons/icons';
+import { Fragment, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
+
+import { buildSettings } from '@/config/buildSettings';
+import { S } from '@/l10n/S';
+import { restartToHome } from '@/navigation/restart';
+import { storeReview } from '@/platform/storeReview';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { PrefData } from '@/shared/PrefData';
-import { TitleBar } from '@/ui/TitleBar';
-import { S } from '@/l10n/S';
+import { trace } from '@/shared/trace';
 import { ThemeNotifier } from '@/themes/ThemeNotifier';
-import { cssColor, type Color } from '@/themes/toColor';
-import { buildSettings } from '@/config/buildSettings';
-import { storeReview } from '@/platform/storeReview';
-import { restartToHome } from '@/navigation/restart';
-import { SettingDivider, SettingRow } from './SettingRow';
+import { type Color, cssColor } from '@/themes/toColor';
+import { TitleBar } from '@/ui/TitleBar';
+
 import { ColorDialog } from './ColorDialog';
 import { LanguagePicker } from './LanguagePicker';
-import './MoreWidget.css';
+import { SettingDivider, SettingRow } from './SettingRow';
 
 type Entry = { divider: true } | { divider?: false; icon: string; text: string; onTap?: () => void; trailing?: ReactNode; visible?: boolean };
 
@@ -42,7 +46,7 @@ export default function MoreWidget() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const shown = useRef(true);
 
-  console.log('setswitchdata==2');
+  trace('setswitchdata==2');
 
   useEffect(() => {
     shown.current = true;
@@ -66,7 +70,7 @@ export default function MoreWidget() {
     setStoredMode(mode);
     // Only 1 is night: any other stored value draws as day, so the switch shows it as off.
     ConstantDatas.isDarkModeFlag = mode === 1;
-    console.log('setswitchdata==1');
+    trace('setswitchdata==1');
     redraw();
   }
 
@@ -75,7 +79,7 @@ export default function MoreWidget() {
       const code = await new PrefData().getAppLanguage();
       if (!shown.current) return;
       setAppLanguageCode(code);
-      console.log('getLocal==' + code);
+      trace('getLocal==' + code);
     } catch (e) {
       console.error('language read failed', e);
     }
@@ -111,16 +115,14 @@ export default function MoreWidget() {
   };
 
   const _onLanguageConfirm = (selection: number[]) => {
-    console.log('get==' + listText(selection) + '==' + selection[0]);
-    console.log('get2=' + listText(selection.map((i) => ConstantDatas.languageNameList[i])));
+    trace('get==' + listText(selection) + '==' + selection[0]);
+    trace('get2=' + listText(selection.map((i) => ConstantDatas.languageNameList[i])));
     void new PrefData().setAppLanguage(ConstantDatas.languageList[selection[0]]);
     sendToHome();
   };
 
   const _rateUs = () => {
-    storeReview()
-      .launch({ androidAppId: buildSettings.androidStoreId, iOSAppId: buildSettings.iosStoreId, writeReview: true })
-      .catch(toConsole);
+    storeReview().launch({ androidAppId: buildSettings.androidStoreId, iOSAppId: buildSettings.iosStoreId, writeReview: true }).catch(toConsole);
   };
 
   const s = S.of();

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Icon } from '@/ui/Icon';
+
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { cssColor } from '@/themes/toColor';
+import { Icon } from '@/ui/Icon';
 
 /**
  * The round theme-coloured icon badge. It is a button of its own that does nothing, so a tap on

@@ -1,6 +1,7 @@
-import { useEffect, useImperativeHandle, useRef, type Ref } from 'react';
-import type { BodyEditorInstance } from './quillEditor';
+import { type Ref, useEffect, useImperativeHandle, useRef } from 'react';
+
 import { bodyTextOf } from './bodyText';
+import type { BodyEditorInstance } from './quillEditor';
 
 export interface BodyEditorHandle {
   /** The body text as it stands now (see bodyText.ts). */

@@ -1,14 +1,17 @@
-import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
 import { arrowBack } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
+
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { S } from '@/l10n/S';
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
-import { ConstantDatas } from '@/shared/ConstantDatas';
-import { Icon } from '@/ui/Icon';
-import { TitleBarButton } from '@/ui/TitleBar';
-import { toaster } from '@/platform/toast';
 import { usePage } from '@/navigation/navigation';
 import { useBackHandler } from '@/navigation/useBackHandler';
+import { toaster } from '@/platform/toast';
+import { ConstantDatas } from '@/shared/ConstantDatas';
+import { trace } from '@/shared/trace';
+import { Icon } from '@/ui/Icon';
+import { TitleBarButton } from '@/ui/TitleBar';
+
 import { StoryForm, type StoryFormHandle } from './StoryForm';
 
 const SaveDialog = lazy(() => import('./SaveDialog'));
@@ -23,7 +26,7 @@ export function EditYourStoryWidget({ story }: { story: ModelSubCategory }) {
   const [initial] = useState(() => ({ title: story.title, img: story.img, story: story.story }));
 
   useEffect(() => {
-    console.log('init===true');
+    trace('init===true');
     void ConstantDatas.setThemePosition();
     // The screen metrics it reads may change (rotation, split screen): refresh and redraw.
     const onResize = () => {
@@ -39,7 +42,7 @@ export function EditYourStoryWidget({ story }: { story: ModelSubCategory }) {
     const { title, body, img } = form.current!.values();
     if (body !== '') story.story = body;
     if (title !== '') story.title = title;
-    console.log('imgsave==' + img);
+    trace('imgsave==' + img);
     if (img !== '') story.img = img;
     form.current!.keepPicture();
     DatabaseHelper.instance.updateStory(story).catch((e: unknown) => console.error('story could not be updated', e));

@@ -1,18 +1,30 @@
+import '@/ui/ionicSetup';
+import './PictureSourceSheet.css';
+
 import { IonActionSheet } from '@ionic/react';
 import { camera, images } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
-import '@/ui/ionicSetup';
-import './PictureSourceSheet.css';
+
 import { S } from '@/l10n/S';
-import { ConstantDatas } from '@/shared/ConstantDatas';
 import { useBackHandler } from '@/navigation/useBackHandler';
+import { ConstantDatas } from '@/shared/ConstantDatas';
 import { cssColor } from '@/themes/toColor';
 
 /**
  * The bottom sheet of picture sources. A row starts its picker and closes the sheet at once.
  * Once shown it stays mounted and is opened and closed through `isOpen`.
  */
-export default function PictureSourceSheet({ isOpen, onGallery, onCamera, onDismiss }: { isOpen: boolean; onGallery: () => void; onCamera: () => void; onDismiss: () => void }) {
+export default function PictureSourceSheet({
+  isOpen,
+  onGallery,
+  onCamera,
+  onDismiss,
+}: {
+  isOpen: boolean;
+  onGallery: () => void;
+  onCamera: () => void;
+  onDismiss: () => void;
+}) {
   const s = S.of();
   useBackHandler(onDismiss, isOpen);
   const choose = (start: () => void) => {

@@ -1,8 +1,10 @@
-import { IonAlert } from '@ionic/react';
 import '@/ui/ionicSetup';
+import './SaveDialog.css';
+
+import { IonAlert } from '@ionic/react';
+
 import { S } from '@/l10n/S';
 import { useBackHandler } from '@/navigation/useBackHandler';
-import './SaveDialog.css';
 
 /** "Do you want to save edited note?" — only an answer closes it: no tap outside, no back. */
 export default function SaveDialog({ onNo, onYes }: { onNo: () => void; onYes: () => void }) {

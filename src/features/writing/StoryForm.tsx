@@ -1,18 +1,22 @@
-import { lazy, Suspense, useEffect, useImperativeHandle, useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
+import './StoryForm.css';
+
 import { checkbox, expand, image } from 'ionicons/icons';
+import { type CSSProperties, lazy, type ReactNode, type Ref, Suspense, useEffect, useImperativeHandle, useRef, useState } from 'react';
+
 import { S } from '@/l10n/S';
-import { ConstantDatas } from '@/shared/ConstantDatas';
-import { Icon } from '@/ui/Icon';
-import { Picture } from '@/ui/Picture';
-import { removeStoredPicture } from '@/shared/pictureIndex';
-import { SizeConfig } from '@/shared/SizeConfig';
-import { TitleBar, TitleBarButton } from '@/ui/TitleBar';
 import { photoPicker, type PictureSource } from '@/platform/camera';
 import { pictureFiles } from '@/platform/pictureFiles';
+import { ConstantDatas } from '@/shared/ConstantDatas';
+import { removeStoredPicture } from '@/shared/pictureIndex';
+import { SizeConfig } from '@/shared/SizeConfig';
+import { trace } from '@/shared/trace';
 import { cssColor } from '@/themes/toColor';
+import { Icon } from '@/ui/Icon';
+import { Picture } from '@/ui/Picture';
+import { TitleBar, TitleBarButton } from '@/ui/TitleBar';
+
 import { BodyEditor, type BodyEditorHandle } from './BodyEditor';
 import { NotAnImageError, storePicture } from './storePicture';
-import './StoryForm.css';
 
 const PictureSourceSheet = lazy(() => import('./PictureSourceSheet'));
 
@@ -112,10 +116,10 @@ export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'd
       return;
     }
     if (!picked) {
-      console.log('picture pick cancelled');
+      trace('picture pick cancelled');
       return;
     }
-    if (source === 'photos') console.log(picked.path);
+    if (source === 'photos') trace(picked.path);
     let stored: string;
     try {
       stored = await storePicture(picked.data);
@@ -133,7 +137,7 @@ export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'd
     if (replaced) discardCopy(replaced);
     pictureReference.current = stored;
     refreshImageWidget();
-    console.log(tag + stored);
+    trace(tag + stored);
   }
 
   const _imgFromGallery = () => pickPicture('photos', 'imagegallery==');

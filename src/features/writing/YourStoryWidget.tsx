@@ -1,9 +1,12 @@
 import { useEffect, useRef } from 'react';
+
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { S } from '@/l10n/S';
-import { ConstantDatas } from '@/shared/ConstantDatas';
-import { toaster } from '@/platform/toast';
 import { restartToHome } from '@/navigation/restart';
+import { toaster } from '@/platform/toast';
+import { ConstantDatas } from '@/shared/ConstantDatas';
+import { trace } from '@/shared/trace';
+
 import { StoryForm, type StoryFormHandle } from './StoryForm';
 
 const _databaseHelper = DatabaseHelper.instance;
@@ -13,7 +16,7 @@ export function YourStoryWidget() {
   const form = useRef<StoryFormHandle>(null);
 
   useEffect(() => {
-    console.log('init===true');
+    trace('init===true');
     void ConstantDatas.setThemePosition();
   }, []);
 

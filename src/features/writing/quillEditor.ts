@@ -1,6 +1,7 @@
-import Quill from 'quill';
 import 'quill/dist/quill.snow.css';
 import './quillTheme.css';
+
+import Quill from 'quill';
 
 /*
  * The body editor: Quill with its Snow toolbar. Only its plain text is ever read out, so the
@@ -57,7 +58,9 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
 
 function nameToolbarButtons(host: HTMLElement): void {
   for (const el of host.querySelectorAll<HTMLElement>('.ql-toolbar button, .ql-toolbar .ql-picker')) {
-    const format = [...el.classList].find((c) => c.startsWith('ql-') && c !== 'ql-picker' && c !== 'ql-color-picker' && c !== 'ql-icon-picker' && c !== 'ql-active')?.slice(3);
+    const format = [...el.classList]
+      .find((c) => c.startsWith('ql-') && c !== 'ql-picker' && c !== 'ql-color-picker' && c !== 'ql-icon-picker' && c !== 'ql-active')
+      ?.slice(3);
     if (!format) continue;
     const value = el.getAttribute('value');
     const name = BUTTON_NAMES[value ? `${format}:${value}` : format];

@@ -7,7 +7,10 @@ import type { MessageLookup } from './messageLookup';
 
 /** "es-MX", "es_mx" → "es_MX"; a bare language stays as it is, lower case. */
 export function canonicalizedLocale(name: string): string {
-  const parts = name.replace(/-/g, '_').split('_').filter((p) => p !== '');
+  const parts = name
+    .replace(/-/g, '_')
+    .split('_')
+    .filter((p) => p !== '');
   if (parts.length === 0) return '';
   const [lang, ...rest] = parts;
   return [lang.toLowerCase(), ...rest.map((p) => p.toUpperCase())].join('_');
