@@ -17,6 +17,7 @@ import { type Color, colorText, cssColor } from '@/themes/toColor';
 import { Icon } from '@/ui/Icon';
 
 import { TAB_HOME, widgetOptions } from './tabs';
+import { useThemeColorMeta } from './useThemeColorMeta';
 
 const ExitDialog = lazy(() => import('./ExitDialog'));
 
@@ -29,6 +30,7 @@ export function MyApp() {
   const [activeItemColor, setActiveItemColor] = useState<Color>(IDLE_ITEM_COLOR);
   const [barColor, setBarColor] = useState<Color>(BLUE);
   const [exitDialogOpen, setExitDialogOpen] = useState(false);
+  useThemeColorMeta();
 
   const setColors = async () => {
     try {
@@ -90,7 +92,7 @@ export function MyApp() {
       <button
         type="button"
         className="home-fab"
-        title="Increment"
+        data-tooltip="Increment"
         aria-label={s.home}
         style={{ backgroundColor: cssColor(ConstantDatas.primaryColor) }}
         onClick={() => _selectedFab(TAB_HOME)}

@@ -1,5 +1,6 @@
 import { ModelSubCategory } from '@/model/ModelSubCategory';
 import type { Row } from '@/model/rowFields';
+import { keepStoredData } from '@/platform/storageKeep';
 import { trace } from '@/shared/trace';
 
 import type { DatabaseEngine } from './databaseEngine';
@@ -78,6 +79,7 @@ export class DatabaseHelper {
 
   /** Adds an own story (category 4, unread, not a favourite); completes with its new id. */
   insertSubCat(title: string, story: string, img: string): Promise<number> {
+    void keepStoredData();
     return this.call('insertSubCat', [title, story, img]);
   }
 
@@ -87,6 +89,8 @@ export class DatabaseHelper {
   }
 
   updateSubCatFav(model: ModelSubCategory): Promise<number> {
+    // A favourite or a read mark is the first thing a reader would miss if the browser cleared it.
+    if (model.fav === 1 || model.mark_read === 1) void keepStoredData();
     return this.call('updateSubCatFav', [{ id: model.id ?? null, ...model.toUpdateValues() }]);
   }
 }

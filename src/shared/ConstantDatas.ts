@@ -103,10 +103,10 @@ export class ConstantDatas {
     await linkOpener().open(url);
   }
 
-  /** The share sheet with the app's name as text and the app link as subject; not waited for. */
+  /** The share sheet with the app's name and link as text and the link as subject; not waited for. */
   static async shareApp(s: S = S.of()): Promise<void> {
     shareSheet()
-      .share(s.appname, buildSettings.appUrl)
+      .share(s.appname + '\n' + buildSettings.appUrl, buildSettings.appUrl, s.appname)
       .catch((e: unknown) => console.error('share failed', e));
   }
 }

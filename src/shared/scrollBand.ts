@@ -20,7 +20,17 @@ export function nextBarTop(offset: number, barTop: number): number | undefined {
     return offset > 130 ? 0 : offset - 130;
   }
   if (barTop <= BAND_HIDDEN) return undefined;
-  return offset <= 0 ? BAND_HIDDEN : barTop - 1;
+  // Offsets come in fractions on dense screens: the band stops where it is hidden, never past it.
+  return offset <= 0 ? BAND_HIDDEN : Math.max(BAND_HIDDEN, barTop - 1);
+}
+
+/**
+ * Where a band is taller than BAND_HEIGHT (it also covers the status bar), the extra height moves
+ * with the band's top in proportion, so the band is wholly hidden at BAND_HIDDEN and in place at 0.
+ * A CSS length to add to the band's top.
+ */
+export function bandInsetShift(barTop: number): string {
+  return `${barTop / BAND_HEIGHT} * (100% - ${BAND_HEIGHT}px)`;
 }
 
 /** Opacity of the band at a given top: (top + 80) / 80, with anything outside 0..1 drawn as 1. */

@@ -9,7 +9,7 @@ import { cssColor } from '@/themes/toColor';
 export function TitleBar({ title, centerTitle = false, leading, actions }: { title: string; centerTitle?: boolean; leading?: ReactNode; actions?: ReactNode }) {
   return (
     <header className="title-bar" style={{ backgroundColor: cssColor(ConstantDatas.primaryColor) }}>
-      <div className={leading ? 'title-bar-row with-leading' : 'title-bar-row'}>
+      <div className={['title-bar-row', leading ? 'with-leading' : '', centerTitle && !leading && !actions ? 'centered-alone' : ''].filter(Boolean).join(' ')}>
         {leading}
         <h1 className={centerTitle ? 'title-bar-title centered' : 'title-bar-title'}>{title}</h1>
         {actions ? <div className="title-bar-actions">{actions}</div> : centerTitle && leading ? <div className="title-bar-balance" /> : null}

@@ -144,9 +144,9 @@ describe('share payloads', () => {
     pinPlatformForTests(undefined);
   });
 
-  it('the share sheet gets the app name as text and the title with the stored story as subject', () => {
+  it('the share sheet gets the story as plain text, the stored story as subject and a short heading', () => {
     shareStory(story());
-    expect(sheet.share).toHaveBeenCalledWith('Talewyn', 'Cats\n<p>Tom &amp;amp; Jerry</p>');
+    expect(sheet.share).toHaveBeenCalledWith('Talewyn\nCats\nTom & Jerry', 'Cats\n<p>Tom &amp;amp; Jerry</p>', 'Talewyn');
   });
 
   it.each([

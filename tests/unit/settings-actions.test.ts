@@ -6,7 +6,7 @@ import { setLinkOpenerForTests } from '@/platform/links';
 import { type MailMessage, mailtoLink, setMailComposerForTests } from '@/platform/mail';
 import { pinPlatformForTests } from '@/platform/runtime';
 import { setShareSheetForTests } from '@/platform/share';
-import { storePageLinks, storeReview } from '@/platform/storeReview';
+import { isAppleMobileBrowser, storePageLinks, storeReview } from '@/platform/storeReview';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 
 afterEach(async () => {
@@ -103,11 +103,11 @@ describe('privacy policy', () => {
 });
 
 describe('share the app', () => {
-  it('hands over the app name alone as text and the app link as subject, without waiting', async () => {
-    const share = vi.fn((_text: string, _subject: string) => new Promise<void>(() => {}));
+  it('hands over the app name and link as text, the link as subject and a short heading, without waiting', async () => {
+    const share = vi.fn((_text: string, _subject: string, _heading?: string) => new Promise<void>(() => {}));
     setShareSheetForTests({ share });
     await ConstantDatas.shareApp();
-    expect(share.mock.calls).toEqual([['Talewyn', buildSettings.appUrl]]);
+    expect(share.mock.calls).toEqual([['Talewyn\n' + buildSettings.appUrl, buildSettings.appUrl, 'Talewyn']]);
   });
 
   it('a failing share sheet reaches only the console', async () => {
@@ -127,6 +127,18 @@ describe('rate us', () => {
     ['web', ['https://play.google.com/store/apps/details?id=app.talewyn.reader']],
   ] as const)('store page links on %s', (platform, links) => {
     expect(storePageLinks(platform, listing)).toEqual(links);
+  });
+
+  it.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 5, true],
+    ['an iPad that reports a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/18.0 Safari/605.1.15', 5, true],
+    ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/18.0 Safari/605.1.15', 0, false],
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 Chrome/140.0 Mobile Safari/537.36', 5, false],
+  ] as const)('in the browser of %s, Rate Us opens that device’s store', (_, agent, touchPoints, apple) => {
+    expect(isAppleMobileBrowser(agent, touchPoints)).toBe(apple);
+    expect(storePageLinks('web', listing, apple)).toEqual(
+      apple ? ['https://apps.apple.com/app/id64827193?action=write-review'] : ['https://play.google.com/store/apps/details?id=app.talewyn.reader'],
+    );
   });
 
   it('keeps identifiers inside their link', () => {

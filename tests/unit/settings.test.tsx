@@ -207,7 +207,7 @@ describe('outward actions from the rows', () => {
     for (const name of ['Share', 'Privacy Policy', 'Feedback', 'Rate Us']) fireEvent.click(screen.getByRole('button', { name }));
     await settled();
 
-    expect(share.mock.calls).toEqual([['Talewyn', buildSettings.appUrl]]);
+    expect(share.mock.calls).toEqual([['Talewyn\n' + buildSettings.appUrl, buildSettings.appUrl, 'Talewyn']]);
     expect(open.mock.calls).toEqual([[buildSettings.privacyPolicyUrl]]);
     expect(compose.mock.calls).toEqual([
       [{ subject: 'Talewyn: App Feedback', recipients: [buildSettings.feedbackEmail], cc: [], bcc: [], body: '', isHTML: true, attachments: [] }],

@@ -12,10 +12,10 @@ import { useBackHandler } from '@/navigation/useBackHandler';
 import { listenLifecycle } from '@/platform/lifecycle';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { storedPictureExists } from '@/shared/pictureIndex';
-import { BAND_HEIGHT, BAND_HIDDEN, bandOpacity, useScrollBand } from '@/shared/scrollBand';
+import { BAND_HIDDEN, bandInsetShift, bandOpacity, useScrollBand } from '@/shared/scrollBand';
 import { SizeConfig, useSizeConfig } from '@/shared/SizeConfig';
 import { trace } from '@/shared/trace';
-import { type Color, cssColor } from '@/themes/toColor';
+import { cssColor } from '@/themes/toColor';
 import { Icon } from '@/ui/Icon';
 import { Picture } from '@/ui/Picture';
 
@@ -109,22 +109,14 @@ export function SubCategoryList({ category }: { category: ModelMainCat }) {
             </h1>
           </header>
           <div className="sub-card" style={{ marginTop: -5 * u, minHeight: `calc(100% - ${35 * u}px)`, backgroundColor: background }}>
-            <StoryGrid
-              stories={stories}
-              entrance={entrance.current}
-              onOpen={openStory}
-              card={ConstantDatas.cardBackground}
-              text={ConstantDatas.textColors}
-              mark={ConstantDatas.primaryColor}
-            />
+            <StoryGrid stories={stories} entrance={entrance.current} onOpen={openStory} />
           </div>
         </div>
         <div
           className="sub-band"
           aria-hidden="true"
           style={{
-            height: BAND_HEIGHT,
-            transform: `translateY(${barTop}px)`,
+            transform: `translateY(calc(${barTop}px + ${bandInsetShift(barTop)}))`,
             backgroundColor: cssColor(ConstantDatas.primaryColor, bandOpacity(barTop)),
             pointerEvents: barTop > BAND_HIDDEN ? 'auto' : 'none',
           }}
@@ -149,9 +141,6 @@ const StoryGrid = memo(function StoryGrid({
   stories: readonly ModelSubCategory[];
   entrance: EntranceClock;
   onOpen: (story: ModelSubCategory) => Promise<boolean>;
-  card: Color;
-  text: Color;
-  mark: Color;
 }) {
   return (
     <div className="sub-grid" role="list">

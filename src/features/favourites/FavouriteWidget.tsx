@@ -21,6 +21,8 @@ let mainCatList: ModelSubCategory[] = [];
 /** The Favourite tab: every favourite story as a card of a three-column grid. */
 export function FavouriteWidget() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  // Until the first read answers, the page shows only its title: "Data Not Found" is an answer.
+  const [answered, setAnswered] = useState(false);
   const navigator = useNavigator();
   // Each visit starts from an empty list, so nothing of an earlier visit is drawn.
   useState(() => {
@@ -36,9 +38,13 @@ export function FavouriteWidget() {
         if (!live) return;
         const records = rows.map((row) => ModelSubCategory.fromMap(row));
         list.push(...records);
+        setAnswered(true);
         rebuild();
       })
-      .catch((e: unknown) => console.error('favourites read failed', e));
+      .catch((e: unknown) => {
+        console.error('favourites read failed', e);
+        if (live) setAnswered(true);
+      });
     void ConstantDatas.applyLookFromPreferences();
     return () => {
       live = false;
@@ -61,7 +67,7 @@ export function FavouriteWidget() {
             );
           })}
         </ul>
-      ) : (
+      ) : !answered ? null : (
         <p className="fav-empty" style={{ color: cssColor(ConstantDatas.textColors) }}>
           {s.dataNotFound}
         </p>

@@ -5,7 +5,7 @@ import { lazy, memo, type ReactNode, Suspense, useEffect, useState } from 'react
 
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import { ConstantDatas } from '@/shared/ConstantDatas';
-import { bandOpacity, useScrollBand } from '@/shared/scrollBand';
+import { bandInsetShift, bandOpacity, useScrollBand } from '@/shared/scrollBand';
 import { useSharedColors } from '@/shared/sharedColors';
 import { SizeConfig, useSizeConfig } from '@/shared/SizeConfig';
 import { cssColor } from '@/themes/toColor';
@@ -63,7 +63,11 @@ export function StoryPage({
         onReadMark={reader.toggleReadMark}
         onScroll={_onScroll}
       />
-      <div className="reader-band" aria-hidden="true" style={{ top: barTop, backgroundColor: cssColor(primary, bandOpacity(barTop)) }} />
+      <div
+        className="reader-band"
+        aria-hidden="true"
+        style={{ top: barTop, transform: `translateY(calc(${bandInsetShift(barTop)}))`, backgroundColor: cssColor(primary, bandOpacity(barTop)) }}
+      />
       <div className="reader-icons">
         <div className="reader-icons-row">
           {onBack ? (

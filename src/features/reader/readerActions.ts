@@ -43,10 +43,13 @@ export function toggleReadMark(model: ModelSubCategory): Promise<ModelSubCategor
   return writeAndReread(model);
 }
 
-/** The share sheet gets the app's name as text and the title with the story as stored as subject. */
+/**
+ * The share sheet gets the story itself as text (the app's name, the title and the plain text, as
+ * WhatsApp gets it), the title with the story as stored as subject, and the app's name as heading.
+ */
 export function shareStory(model: ModelSubCategory): void {
   shareSheet()
-    .share(S.of().appname, model.title + '\n' + model.story)
+    .share(whatsAppText(model), model.title + '\n' + model.story, S.of().appname)
     .catch((e: unknown) => trace('share: ' + String(e)));
 }
 
