@@ -2,10 +2,11 @@ import type { Row } from '@/model/rowFields';
 import { trace } from '@/shared/trace';
 
 import { DATABASE_ASSET, DATABASE_NAME, type DatabaseFiles, isCompleteDatabase, joinPath, parentDir, type SqlConnection } from './databaseFiles';
+import { type PlaceOperations, placeOperations } from './places';
 import { ensureSearchIndex, SEARCH_SQL } from './searchIndex';
 
 /** The operations the screens use, by name, with their arguments. */
-export interface StoryOperations {
+export interface StoryOperations extends PlaceOperations {
   getAllMainCatList(): Row[];
   getAllSubCatList(): Row[];
   getAllSubCatByMainCat(mainCatId: number): Row[];
@@ -106,6 +107,7 @@ export class StoryDatabase {
         ensureSearchIndex(db);
         return db.select(SEARCH_SQL, [match]);
       },
+      ...placeOperations(db),
     };
   }
 }
