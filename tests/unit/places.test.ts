@@ -39,7 +39,7 @@ const tablesOf = async (files: MemoryFiles) => {
 };
 const versionOf = async (files: MemoryFiles) => {
   let v: unknown;
-  await onTheFile(files, (exec) => (v = exec('PRAGMA user_version')[0][0]));
+  await onTheFile(files, (exec) => (v = (exec('PRAGMA user_version')[0] as unknown[])[0]));
   return v;
 };
 
