@@ -11,6 +11,7 @@ import { DatabaseHelper, setDatabaseEngineFactory } from '@/db/DatabaseHelper';
 import { createWorkerEngine } from '@/db/workerEngine';
 import { restartToHome } from '@/navigation/restart';
 import { ads } from '@/platform/ads';
+import { setSpeechForTests } from '@/platform/speech';
 import { splash } from '@/platform/splash';
 import { loadPictureIndexOnce } from '@/shared/pictureIndex';
 
@@ -36,7 +37,7 @@ function main(): void {
 
 // The end-to-end tests reach the app's own objects through this seam; it exists only when asked for.
 if (new URLSearchParams(location.search).has('e2e')) {
-  Object.assign(window, { talewynTestHooks: { db: DatabaseHelper.instance, restartToHome } });
+  Object.assign(window, { talewynTestHooks: { db: DatabaseHelper.instance, restartToHome, setSpeech: setSpeechForTests } });
 }
 
 main();
