@@ -1,28 +1,15 @@
-import fs from 'node:fs';
-import path from 'node:path';
-
 import type { Page } from 'playwright-core';
-import ts from 'typescript';
+
+// @ts-expect-error plain JavaScript helpers shared with the benchmarks
+import { installFakeSpeech } from '../../scripts/fake-speech-source.mjs';
 
 /**
  * Puts the fake speech engine of tests/support into the page (the same code the unit tests
  * use, sent as its source) and makes it the app's engine through the `?e2e` hooks. The page then
  * has `window.fakeSpeech` (the fake's controls) to drive and read.
  */
-export async function useFakeSpeech(page: Page, options: { msPerWord?: number; available?: boolean; silent?: boolean } = {}): Promise<void> {
-  const source = fs.readFileSync(path.resolve('tests/support/fakeSpeech.ts'), 'utf8');
-  const js = ts
-    .transpileModule(source, { compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext } })
-    .outputText.replace(/^export /gm, '');
-  // Evaluated as a script of its own, so no page policy on eval applies.
-  await page.evaluate(`${js}\nwindow.createFakeSpeech = createFakeSpeech;`);
-  await page.evaluate((options) => {
-    const make = (window as unknown as { createFakeSpeech: (o: unknown) => { engine: unknown; control: unknown } }).createFakeSpeech;
-    const fake = make(options);
-    const w = window as unknown as { fakeSpeech: unknown; talewynTestHooks: { setSpeech(e: unknown): void } };
-    w.fakeSpeech = fake.control;
-    w.talewynTestHooks.setSpeech(fake.engine);
-  }, options);
+export function useFakeSpeech(page: Page, options: { msPerWord?: number; available?: boolean; silent?: boolean } = {}): Promise<void> {
+  return installFakeSpeech(page, options) as Promise<void>;
 }
 
 export interface FakeSpeechState {

@@ -17,6 +17,9 @@ type Hooks = {
       getSubCatByid(id: number): Promise<{ title: string; fav: number } | undefined>;
       updateSubCatFav(s: unknown): Promise<number>;
       insertSubCat(t: string, s: string, i: string): Promise<number>;
+      updateStory(s: unknown): Promise<number>;
+      getPlace(id: number): Promise<{ paragraph: number; offset: number } | undefined>;
+      keepPlace(p: { storyId: number; paragraph: number; offset: number }): Promise<number>;
     };
   };
 };
@@ -24,19 +27,24 @@ type Hooks = {
 const tab = (page: Page, name: string) => page.locator('.main-bar').getByRole('button', { name });
 const reader = (page: Page) => page.locator('.nav-pushed').last();
 
-/** Makes story `id` a favourite and opens it from the Favourite tab; gives its title. */
-async function openStory(page: Page, id: number): Promise<string> {
-  const title = await page.evaluate(async (id) => {
-    const db = (window as unknown as Hooks).talewynTestHooks.db;
-    const s = (await db.getSubCatByid(id))!;
-    s.fav = 1;
-    await db.updateSubCatFav(s);
-    return s.title;
-  }, id);
+/** Makes story `id` a favourite (with another text, if given) and opens it from the Favourite tab. */
+async function openStory(page: Page, id: number, body?: string): Promise<string> {
+  const title = await page.evaluate(
+    async ({ id, body }) => {
+      const db = (window as unknown as Hooks).talewynTestHooks.db;
+      const s = (await db.getSubCatByid(id))! as { title: string; fav: number; story?: string };
+      s.fav = 1;
+      if (body !== undefined) s.story = body;
+      await db.updateStory(s);
+      return s.title;
+    },
+    { id, body },
+  );
   await tab(page, 'More').click();
   await tab(page, 'Favourite').click();
   await page.getByRole('button', { name: title }).click();
-  await reader(page).locator('.story-text p').first().waitFor();
+  await reader(page).locator('h1.reader-title').waitFor();
+  if (body !== '') await reader(page).locator('.story-text :is(p, h2, h3)').first().waitFor();
   return title;
 }
 
@@ -164,5 +172,73 @@ describe('listening', () => {
     expect(s.spoken.at(-1)).toBe(s.spoken[0]);
     // The failure is written to the console as an error and nowhere else.
     expect(app.errors.every((e) => e.includes('speech stopped'))).toBe(true);
+  });
+
+  it('the page closed during an utterance keeps the place listening had reached', async () => {
+    app = await openApp();
+    const { page, context, url } = app;
+    await openStory(page, 6);
+    await useFakeSpeech(page);
+    await reader(page).getByRole('button', { name: 'Listen' }).click();
+    await reader(page).getByRole('button', { name: 'Pause' }).waitFor();
+    await reader(page).locator('.story-text p').nth(3).click();
+    await stepSpeech(page, 2);
+    await page.close();
+    const again = await context.newPage();
+    await again.goto(url + '?e2e');
+    await again.getByRole('button', { name: 'Home' }).waitFor();
+    const place = await again.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.getPlace(6));
+    expect(place).toMatchObject({ paragraph: 3, offset: 0 });
+  });
+});
+
+const big = Array.from({ length: 2200 }, (_, i) => `<p>Paragraph ${i}: the owl flew over the quiet wood and the moon followed her all the way home.</p>`).join(
+  '',
+);
+
+describe('listening to unusual stories', () => {
+  it.each([
+    ['no text at all', '', []],
+    ['only headings', '<h2>The First</h2><h3>The Second</h3>', ['The First', 'The Second']],
+    [
+      'emoji and right-to-left text',
+      '<p>🐉 The dragon 🌙 slept.</p><p>שלום עולם. מה שלומך?</p><p>مرحبا بالعالم.</p>',
+      ['🐉 The dragon 🌙 slept.', 'שלום עולם. מה שלומך?', 'مرحبا بالعالم.'],
+    ],
+  ])('%s: spoken to the end, calmly', async (_, body, expected) => {
+    app = await openApp();
+    const { page } = app;
+    await openStory(page, 11, body);
+    await useFakeSpeech(page);
+    await reader(page).getByRole('button', { name: 'Listen' }).click();
+    await page.evaluate(async () => {
+      const f = (window as unknown as { fakeSpeech: { finish(): void } }).fakeSpeech;
+      for (let i = 0; i < 20; i++) {
+        f.finish();
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    });
+    await reader(page).getByRole('button', { name: 'Listen' }).waitFor();
+    expect((await speechState(page)).spoken).toEqual(expected);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a 200 KB story: listening starts at once and a place far down is found again', async () => {
+    app = await openApp();
+    const { page } = app;
+    expect(big.length).toBeGreaterThan(200_000);
+    await page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.keepPlace({ storyId: 12, paragraph: 1500, offset: 0 }));
+    await openStory(page, 12, big);
+    await reader(page).getByRole('button', { name: 'Continue where you left off' }).click();
+    const atLine = await reader(page).evaluate((el) => {
+      const y = el.querySelector('.reader-scroll')!.getBoundingClientRect().top + 100;
+      return [...el.querySelectorAll('.story-text p')].find((p) => p.getBoundingClientRect().bottom > y)?.textContent;
+    });
+    expect(atLine?.startsWith('Paragraph 1500:')).toBe(true);
+    await useFakeSpeech(page);
+    await reader(page).getByRole('button', { name: 'Listen' }).click();
+    await reader(page).getByRole('button', { name: 'Pause' }).waitFor();
+    expect((await speechState(page)).spoken[0].startsWith('Paragraph 1500:')).toBe(true);
+    expect(app.errors).toEqual([]);
   });
 });

@@ -126,9 +126,9 @@ export class ListenSession {
   jumpTo(paragraph: number): void {
     if (this.view.status === 'idle' || this.view.status === 'ended' || this.view.status === 'no-voice') return;
     this.place = this.clamp({ paragraph, offset: 0 });
+    this.hooks.onPlace(this.place, false);
     if (this.view.status === 'paused' || this.view.status === 'failed') {
       this.hooks.onSentence(this.place.paragraph, this.spansOf(this.place.paragraph)[0]);
-      this.hooks.onPlace(this.place, false);
       return;
     }
     this.halt();

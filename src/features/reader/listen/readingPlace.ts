@@ -6,13 +6,16 @@ export function placeInView(scroller: HTMLElement, blocks: readonly HTMLElement[
   if (blocks.length === 0) return undefined;
   const line = scroller.getBoundingClientRect().top + topInset;
   if (blocks[0].getBoundingClientRect().top >= line) return undefined;
-  let i = blocks.length - 1;
-  for (let k = 0; k < blocks.length; k++) {
-    if (blocks[k].getBoundingClientRect().bottom > line) {
-      i = k;
-      break;
-    }
+  // The first block whose bottom is below the line; blocks run down the page, so halve the search
+  // (a 200 KB story has thousands of them).
+  let lo = 0;
+  let hi = blocks.length - 1;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (blocks[mid].getBoundingClientRect().bottom > line) hi = mid;
+    else lo = mid + 1;
   }
+  const i = lo;
   const block = blocks[i];
   const rect = block.getBoundingClientRect();
   if (rect.top >= line) return { paragraph: i, offset: 0 };
