@@ -51,6 +51,9 @@ export const nativeSpeech: SpeechEngine = {
     onEvent({ type: 'end' });
     return 'done';
   },
+  prepare() {
+    void listenForWords().catch(() => undefined);
+  },
   async cancel() {
     if (current) current.cancelled = true;
     await TextToSpeech.stop();

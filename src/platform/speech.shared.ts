@@ -38,6 +38,8 @@ export interface SpeechEngine {
   voices(): Promise<SpeechVoice[]>;
   /** Speaks one utterance; completes when it has ended or was cancelled; fails when the engine fails. */
   speak(utterance: Utterance, onEvent: (event: SpeechEvent) => void): Promise<SpeechOutcome>;
+  /** Gets ready to speak soon (loads the engine and its voices), so a tap on Listen waits for nothing. */
+  prepare(): void;
   /** Cuts off whatever is being spoken. */
   cancel(): Promise<void>;
 }

@@ -46,6 +46,10 @@ export const webSpeech: SpeechEngine = {
       s.speak(u);
     });
   },
+  prepare() {
+    // Chromium sets up its speech service on the first ask for voices, then loads them.
+    synth()?.getVoices();
+  },
   async cancel() {
     synth()?.cancel();
   },

@@ -116,6 +116,9 @@ export function createFakeSpeech(options: { msPerWord?: number; voices?: SpeechV
         });
       });
     },
+    prepare() {
+      control.log.push('prepare');
+    },
     async cancel() {
       control.cancels++;
       const c = control.current;

@@ -202,8 +202,10 @@ describe('sentences', () => {
     ['right to left', 'שלום עולם. מה שלומך?', ['שלום עולם.', 'מה שלומך?']],
     ['emoji', '🐉 The dragon woke. 🌙', ['🐉 The dragon woke.', '🌙']],
     ['only spaces', '   ', []],
+    ['a stop inside a number or a name is no end', 'It cost 3.50 at St.Ives. Then home.', ['It cost 3.50 at St.Ives.', 'Then home.']],
+    ['no closing mark', 'And so it went', ['And so it went']],
   ])('%s', (_, text, expected) => {
-    expect(sentenceSpans(text, 'en').map(([a, b]) => text.slice(a, b))).toEqual(expected);
+    expect(sentenceSpans(text).map(([a, b]) => text.slice(a, b))).toEqual(expected);
   });
 
   it('a paragraph of emoji is spoken; rules and spaces are not', () => {

@@ -25,6 +25,7 @@ export function ListenPlayer({ listen }: { listen: Listen }) {
   if (!on) {
     return (
       <div className="listen-dock">
+        <WarmIcons />
         <button type="button" className="listen-start" aria-label={s.listen} style={{ backgroundColor: primary }} onClick={listen.listen}>
           <Icon icon={headset} size={20} color="#FFFFFF" />
           <span>{s.listen}</span>
@@ -82,6 +83,26 @@ export function ListenPlayer({ listen }: { listen: Listen }) {
         )}
       </div>
     </div>
+  );
+}
+
+/**
+ * The player's icons, drawn unseen once the page has settled: the first drawing of an icon sets
+ * up its picture, which would otherwise fall in the frame of the tap on Listen.
+ */
+function WarmIcons() {
+  const [ready, setReady] = useReducer(() => true, false);
+  useEffect(() => {
+    const t = setTimeout(setReady, 1000);
+    return () => clearTimeout(t);
+  }, []);
+  if (!ready) return null;
+  return (
+    <span className="listen-warm" aria-hidden="true">
+      {[pause, play, stop].map((icon) => (
+        <Icon key={icon} icon={icon} size={20} color="#000000" />
+      ))}
+    </span>
   );
 }
 

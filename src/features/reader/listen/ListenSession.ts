@@ -1,4 +1,4 @@
-import type { SpeechEngine, SpeechEvent } from '@/platform/speech';
+import type { SpeechEngine, SpeechEvent, SpeechVoice } from '@/platform/speech';
 import { voiceFor } from '@/platform/speech';
 import { trace } from '@/shared/trace';
 
@@ -82,18 +82,22 @@ export class ListenSession {
     speaking.session = this;
     const gen = ++this.generation;
     this.place = this.clamp(from);
-    this.set({ status: 'starting', stoppedByTimer: undefined });
+    let ok = true;
+    let voices: SpeechVoice[] = [];
     try {
-      if (!(await this.engine.available())) {
-        if (gen === this.generation) this.set({ status: 'no-voice' });
-        return;
-      }
-      // The list may still be loading (Chromium): without a match, the engine's default speaks.
-      this.voiceId = voiceFor(await this.engine.voices(), this.lang)?.id;
+      [ok, voices] = await Promise.all([this.engine.available(), this.voiceId === undefined ? this.engine.voices() : []]);
     } catch (e) {
       trace('listen voices: ' + String(e));
     }
     if (gen !== this.generation) return;
+    if (!ok) {
+      this.set({ status: 'no-voice' });
+      return;
+    }
+    // The list may still be loading (Chromium): without a match, the engine's default speaks.
+    this.voiceId ??= voiceFor(voices, this.lang)?.id;
+    // Nothing runs between here and the engine being handed the utterance (the player draws after).
+    this.set({ status: 'starting', stoppedByTimer: undefined });
     this.speakFrom(gen, this.place.paragraph, this.place.offset);
   }
 
@@ -285,7 +289,7 @@ export class ListenSession {
   private spansOf(paragraph: number): Span[] {
     let s = this.spans.get(paragraph);
     if (!s) {
-      s = sentenceSpans(this.paragraphs[paragraph] ?? '', this.lang);
+      s = sentenceSpans(this.paragraphs[paragraph] ?? '');
       this.spans.set(paragraph, s);
     }
     return s;

@@ -12,8 +12,24 @@ const registry = (): HighlightRegistry | undefined => (globalThis.CSS as unknown
 const HighlightCtor = (): (new (r: Range) => unknown) | undefined => (globalThis as unknown as { Highlight?: new (r: Range) => unknown }).Highlight;
 
 let marked: HTMLElement | undefined;
+let pending: (() => void) | undefined;
+let frame = 0;
 
+/**
+ * Marks the sentence in the next frame: only the latest of the changes in one frame is drawn, and
+ * the layout it reads to keep the sentence in view is the frame's own, never a forced one.
+ */
 export function showSpoken(block: HTMLElement | undefined, span: Span | undefined, scroller: HTMLElement | null, topInset: number): void {
+  pending = () => mark(block, span, scroller, topInset);
+  frame ||= requestAnimationFrame(() => {
+    frame = 0;
+    const run = pending;
+    pending = undefined;
+    run?.();
+  });
+}
+
+function mark(block: HTMLElement | undefined, span: Span | undefined, scroller: HTMLElement | null, topInset: number): void {
   if (marked !== block) {
     marked?.classList.remove('is-speaking');
     block?.classList.add('is-speaking');
@@ -28,6 +44,9 @@ export function showSpoken(block: HTMLElement | undefined, span: Span | undefine
 }
 
 export function clearSpoken(): void {
+  cancelAnimationFrame(frame);
+  frame = 0;
+  pending = undefined;
   marked?.classList.remove('is-speaking');
   marked = undefined;
   registry()?.delete(NAME);

@@ -1,37 +1,38 @@
 /** A stretch of a paragraph's text: [start, end) in UTF-16 units. */
 export type Span = readonly [start: number, end: number];
 
-type Segmenter = { segment(text: string): Iterable<{ segment: string; index: number }> };
-
-const segmenters = new Map<string, Segmenter | undefined>();
-
-function sentenceSegmenter(lang: string): Segmenter | undefined {
-  if (!segmenters.has(lang)) {
-    const Ctor = (Intl as unknown as { Segmenter?: new (lang: string, o: { granularity: 'sentence' }) => Segmenter }).Segmenter;
-    segmenters.set(lang, Ctor ? new Ctor(lang, { granularity: 'sentence' }) : undefined);
-  }
-  return segmenters.get(lang);
-}
-
-/**
- * The sentences of a paragraph, without the spaces between them. Text that is only spaces has
- * none. Without Intl.Segmenter, a full stop, question or exclamation mark followed by a space ends one.
+/*
+ * A sentence ends at a full stop, question or exclamation mark (or an ellipsis), with any closing
+ * quotes and brackets, followed by a space and not by a small letter ("“Wait…” she said." is one
+ * sentence), or by the end. Intl.Segmenter would do as well for these stories, but its first use
+ * loads the platform's break rules: a long task on the tap on Listen.
  */
-export function sentenceSpans(text: string, lang: string): Span[] {
+const ENDS = new Set(['.', '!', '?', '…', '。', '؟']);
+const CLOSERS = new Set(['"', '”', '’', "'", '»', ')', ']']);
+
+/** The sentences of a paragraph, without the spaces between them; text that is only spaces has none. */
+export function sentenceSpans(text: string): Span[] {
   const out: Span[] = [];
-  const add = (start: number, piece: string) => {
-    const lead = piece.length - piece.trimStart().length;
-    const body = piece.trim();
-    if (body) out.push([start + lead, start + lead + body.length]);
+  const add = (start: number, end: number) => {
+    while (start < end && /\s/.test(text[start])) start++;
+    while (end > start && /\s/.test(text[end - 1])) end--;
+    if (end > start) out.push([start, end]);
   };
-  const seg = sentenceSegmenter(lang);
-  if (seg) {
-    for (const s of seg.segment(text)) add(s.index, s.segment);
-    return out;
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (!ENDS.has(text[i])) continue;
+    let j = i;
+    while (j < text.length && ENDS.has(text[j])) j++;
+    while (j < text.length && CLOSERS.has(text[j])) j++;
+    if (j < text.length && !/\s/.test(text[j])) continue;
+    let k = j;
+    while (k < text.length && /\s/.test(text[k])) k++;
+    if (k < text.length && /\p{Ll}/u.test(text[k])) continue;
+    add(from, j);
+    from = j;
+    i = j - 1;
   }
-  const re = /[^.!?…]*(?:[.!?…]+["”’)\]]*(?=\s|$)|$)/gu;
-  let m: RegExpExecArray | null;
-  while ((m = re.exec(text)) && m[0] !== '') add(m.index, m[0]);
+  add(from, text.length);
   return out;
 }
 

@@ -1,4 +1,4 @@
-import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { speech } from '@/platform/speech';
 
@@ -41,7 +41,9 @@ export function useListen(scroller: RefObject<HTMLElement | null>, text: RefObje
     const s = new ListenSession(speech(), blockTexts(b), STORY_LANG, {
       onChange: (v) => {
         if (session.current !== s) return;
-        setView(v);
+        // The player is drawn in its own tasks, after the engine has been handed the text: the
+        // tap on Listen stays short.
+        startTransition(() => setView(v));
         followListening(v.status !== 'idle' && v.status !== 'ended');
       },
       onSentence: (p, span) => (span ? showSpoken(b[p], span, scroller.current, READING_LINE) : clearSpoken()),
@@ -51,6 +53,12 @@ export function useListen(scroller: RefObject<HTMLElement | null>, text: RefObje
     s.setRate(lastRate);
     void s.start(startingPlace());
   }, [scroller, text, startingPlace, notePlace, followListening]);
+
+  // The engine gets ready once the page has settled, so the tap on Listen waits for nothing.
+  useEffect(() => {
+    const t = setTimeout(() => speech().prepare(), 1000);
+    return () => clearTimeout(t);
+  }, []);
 
   useEffect(
     () => () => {

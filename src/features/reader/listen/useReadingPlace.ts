@@ -10,6 +10,8 @@ import { storyBlocks } from './storyBlocks';
 
 /** The reading line: just under the icon row. */
 export const READING_LINE = 96;
+/** The chip comes once the page has come in and its text begins to show. */
+const CHIP_AFTER_MS = 400;
 /** How long the chip is offered when nobody scrolls. */
 export const CHIP_MS = 8000;
 /** How far a person scrolls on before the chip goes. */
@@ -67,6 +69,7 @@ export function useReadingPlace(storyId: number | undefined, scroller: RefObject
     if (storyId === undefined) return;
     let live = true;
     let frame = 0;
+    const openedAt = performance.now();
     DatabaseHelper.instance
       .getPlace(storyId)
       .then((p) => {
@@ -74,7 +77,7 @@ export function useReadingPlace(storyId: number | undefined, scroller: RefObject
         written.current = `${p.paragraph}:${p.offset}`;
         const whenDrawn = (tries: number) => {
           if (!live) return;
-          if (storyBlocks(text.current).length > 0 && scroller.current) {
+          if (performance.now() - openedAt >= CHIP_AFTER_MS && storyBlocks(text.current).length > 0 && scroller.current) {
             chipFrom.current = scroller.current.scrollTop;
             offer(p);
           } else if (tries > 0) frame = requestAnimationFrame(() => whenDrawn(tries - 1));
@@ -128,21 +131,25 @@ export function useReadingPlace(storyId: number | undefined, scroller: RefObject
   const goToPlace = useCallback(() => {
     const p = chipRef.current;
     const s = scroller.current;
-    offer(undefined);
+    chipRef.current = undefined;
+    // The page is drawn at the place first; the chip goes in the frame after.
+    requestAnimationFrame(() => setTimeout(() => setChip(undefined), 0));
     if (!p || !s) return;
     const used = scrollToPlace(s, storyBlocks(text.current), p, READING_LINE);
     if (used) latest.current = { place: used, finished: false, moved: true };
-  }, [scroller, text, offer]);
+  }, [scroller, text]);
 
   const startingPlace = useCallback((): ListenPlace => {
     const offered = chipRef.current;
     if (offered) {
-      offer(undefined);
+      // Listening takes the offered place; the chip goes once the engine has been handed it.
+      chipRef.current = undefined;
+      setTimeout(() => setChip(undefined), 0);
       return offered;
     }
     const s = scroller.current;
     return (s && placeInView(s, storyBlocks(text.current), READING_LINE)) ?? { paragraph: 0, offset: 0 };
-  }, [scroller, text, offer]);
+  }, [scroller, text]);
 
   const notePlace = useCallback(
     (place: ListenPlace, finished: boolean) => {
