@@ -122,6 +122,15 @@ describe('when speech cannot go on', () => {
     expect(t.status()).toBe('speaking');
   });
 
+  it('an engine failing before its first word has no voice to speak with', async () => {
+    const t = session();
+    await t.s.start();
+    await settle();
+    t.fake.control.fail('not-installed');
+    await settle();
+    expect(t.status()).toBe('no-voice');
+  });
+
   it.each([
     ['a device that cannot speak', { available: false }],
     ['an engine that never starts (no voice installed)', { silent: true }],

@@ -59,7 +59,8 @@ export class ListenSession {
   private lateStop: ReturnType<typeof setTimeout> | undefined;
   private startWatch: ReturnType<typeof setTimeout> | undefined;
   private voiceId: string | undefined;
-  private everStarted = false;
+  /** Set once a word has been heard: an engine failing before that has no voice to speak with. */
+  private heard = false;
 
   constructor(
     private readonly engine: SpeechEngine,
@@ -180,11 +181,11 @@ export class ListenSession {
     const onEvent = (e: SpeechEvent) => {
       if (gen !== this.generation) return;
       if (e.type === 'start') {
-        this.everStarted = true;
         clearTimeout(this.startWatch);
         this.set({ status: 'speaking' });
         this.hooks.onSentence(paragraph, spans[sentence]);
       } else if (e.type === 'boundary') {
+        this.heard = true;
         const at = sentenceAt(spans, offset + e.charIndex);
         if (at > sentence) {
           sentence = at;
@@ -203,7 +204,7 @@ export class ListenSession {
       if (gen !== this.generation || this.view.status !== 'starting') return;
       // Nothing started: an engine with no voice to speak with.
       this.halt();
-      this.set({ status: this.everStarted ? 'failed' : 'no-voice' });
+      this.set({ status: this.heard ? 'failed' : 'no-voice' });
     }, START_WAIT_MS);
 
     trace('listen==' + paragraph + ':' + offset);
@@ -211,6 +212,7 @@ export class ListenSession {
       .speak({ text, lang: this.lang, voiceId: this.voiceId, rate: this.view.rate }, onEvent)
       .then((outcome) => {
         if (gen !== this.generation || outcome !== 'done') return;
+        this.heard = true;
         if (this.timeUp) {
           this.place = { paragraph: paragraph + 1, offset: 0 };
           this.stopForTimer();
@@ -224,7 +226,7 @@ export class ListenSession {
         console.error('speech stopped', e);
         this.halt();
         this.freezeTimer();
-        this.set({ status: this.everStarted ? 'failed' : 'no-voice' });
+        this.set({ status: this.heard ? 'failed' : 'no-voice' });
         this.hooks.onPlace(this.place, false);
       });
   }
