@@ -9,7 +9,7 @@ import { MATCH_END, MATCH_START } from './searchQuery';
 const WORD = /[\p{L}\p{N}\p{M}]+/gu;
 const BEFORE = 5;
 const LENGTH = 16;
-const SCAN_LIMIT = 4000;
+const SCAN_LIMIT = 20_000;
 
 export function fold(word: string): string {
   // Most words are plain ASCII, which needs no decomposition.
