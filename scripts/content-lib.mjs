@@ -125,3 +125,100 @@ export function structuralErrors({ categories, stories, pictureDir }) {
   }
   return errors;
 }
+
+/** Body text without tags, one line a block, with entities as the characters a reader sees. */
+export function plainText(html) {
+  return html
+    .replace(/<\/(p|h2|h3|blockquote)>/g, '\n')
+    .replace(/<[^>]+>/g, '')
+    .replace(/&amp;/g, '&');
+}
+
+// Each slip of the house style (docs/content-format.md), found by a pattern over the body text.
+const HOUSE_STYLE = [
+  ['“Mr” and “Mrs” take no full stop', /\bMr?s?\./],
+  ['“towards”, not “toward”', /\btoward\b/i],
+  ['an em dash has a space on each side', /[^\s“‘]—|—[^\s”’?!.,]/],
+  ['an em dash, not an en dash, hyphen or double hyphen', /–|\s-\s|--/],
+  ['typographic quotes, not straight ones', /["']|&quot;|&#39;/],
+  [
+    'British spelling',
+    /\b(colors?|colored|colorful|gray|grays|favorite|favor(ed|s)?|centers?|neighbors?|honor|flavor|humor|harbor|theater|traveled|traveling|jewelry|pajamas|moms?|cozy|airplanes?|plow|mustache|donuts?)\b/i,
+  ],
+  ['no “for a long moment”', /for a long moment/i],
+  ['no “one ear that stands up”', /one ear that stands? up/i],
+];
+
+/** The house-style slips in a body, each as the rule and the words that break it. */
+export function houseStyleSlips(html) {
+  const text = plainText(html);
+  return HOUSE_STYLE.filter(([, re]) => re.test(text)).map(([rule, re]) => `${rule}: “${text.match(re)[0]}”`);
+}
+
+/** The last paragraph of a retelling. */
+export const RETOLD_NOTE = /<p><em>Retold from [^<]{6,}<\/em><\/p>$/;
+
+// Capitalised words that are never names of characters: forms of address and family words, days,
+// months and festivals, the sky's bodies, peoples and languages, and the plain words that start
+// place names and titles (Cobble Hill, The Fourth Letter) or stand for a personified thing (the Wind).
+const NOT_NAMES = new Set(
+  `Mum Dad Mummy Daddy Mama Papa Ma Pa Gran Granny Grandma Grandpa Grandad Grandmother Grandfather Nana
+  Great-Aunt Great-Uncle Great-Grandma Great-Grandad Mr Mrs Miss Ms Sir Madam Aunt Auntie Uncle Cousin
+  Captain Doctor Dr Professor Master Farmer Scout King Queen Prince Princess Lord Lady Duke Duchess Mayor
+  Majesty Highness Father Mother
+  Monday Tuesday Wednesday Thursday Friday Saturday Sunday
+  January February March April May June July August September October November December
+  Christmas Eid Diwali Hanukkah Ramadan Easter New Year Lunar Halloween Spring Summer Autumn Winter
+  God Moon Sun Earth Mars Stars North South East West English French Spanish Africa
+  Oh OK The And It So Then Please Stop Anyone
+  First Second Third Fourth Fifth Sixth Last One Two Three Four Five Six Seven Eight Nine Ten Eleven
+  Great Big Little Old New Blue Red Long High Deep
+  River Lake Sea Rock Hill Forest Lane Street Road Market Hall House Island Islands Farm Marsh Bridge
+  Tower Park Way Night Wind Map Library Garden Station`.split(/\s+/),
+);
+
+/** Capitalised words in the middle of a sentence, less the words that are never names: likely names. */
+export function midSentenceCapitals(html) {
+  const found = new Set();
+  for (const line of plainText(html).split('\n')) {
+    for (const m of line.matchAll(/(?<=[\p{L}\p{N},;)’]\s+)\p{Lu}[\p{L}’-]*/gu)) {
+      const word = m[0].replace(/’s?$/, '');
+      // A capital then small letters; leaves out I’m, signs in capitals and single letters.
+      if (/^\p{Lu}\p{Ll}/u.test(word) && !NOT_NAMES.has(word)) found.add(word);
+    }
+  }
+  return found;
+}
+
+const nameIn = (name, text) => new RegExp(`(?<![\\p{L}])${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![\\p{L}])`, 'u').test(text);
+
+/** Listed names that the story's own body never uses. */
+export function unusedNames(stories) {
+  return stories.flatMap((s) => s.names.filter((n) => !nameIn(n, plainText(s.html))).map((n) => `${s.file}: ${n}`));
+}
+
+/** Listed names found in a second story: in its list or anywhere in its body. */
+export function nameClashes(stories) {
+  const owner = new Map();
+  const clashes = [];
+  for (const s of stories) {
+    for (const n of s.names) {
+      if (owner.has(n)) clashes.push(`${n}: ${owner.get(n)} and ${s.file}`);
+      else owner.set(n, s.file);
+    }
+  }
+  for (const s of stories) {
+    const text = plainText(s.html);
+    for (const [n, file] of owner) {
+      if (file !== s.file && !s.names.includes(n) && nameIn(n, text)) clashes.push(`${n}: ${file} and ${s.file}`);
+    }
+  }
+  return clashes;
+}
+
+/** Likely names (capitalised mid-sentence words) that two or more stories share. */
+export function sharedCapitals(stories) {
+  const seen = new Map();
+  for (const s of stories) for (const w of midSentenceCapitals(s.html)) seen.set(w, [...(seen.get(w) ?? []), s.file]);
+  return [...seen].filter(([, files]) => files.length > 1).map(([w, files]) => `${w}: ${files.join(', ')}`);
+}

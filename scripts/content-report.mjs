@@ -1,6 +1,17 @@
-// Prints each story's words and reading time (flagging a header that disagrees), then a table
-// per category: stories, words min/median/max, age bands; then the retellings and their sources.
-import { AGE_BANDS, loadContent, readingMinutes, wordCount } from './content-lib.mjs';
+// Prints each story's words and reading time with any slip the content check would find, then a
+// table per category (stories, words min/median/max, age bands), the retellings and their sources,
+// and names that two stories share.
+import {
+  AGE_BANDS,
+  RETOLD_NOTE,
+  houseStyleSlips,
+  loadContent,
+  nameClashes,
+  readingMinutes,
+  sharedCapitals,
+  unusedNames,
+  wordCount,
+} from './content-lib.mjs';
 
 const { categories, stories } = loadContent();
 const rows = stories.map((s) => ({ ...s, words: wordCount(s.html) }));
@@ -10,6 +21,8 @@ for (const s of rows) {
   const faults = [];
   if (s.minutes !== readingMinutes(s.words)) faults.push(`minutes should be ${readingMinutes(s.words)}`);
   if (s.words < min || s.words > max) faults.push(`ages ${s.ages} wants ${min}–${max} words`);
+  if (RETOLD_NOTE.test(s.html) !== s.retold) faults.push(s.retold ? 'no “Retold from” note at the end' : '“Retold from” note without retold: yes');
+  faults.push(...houseStyleSlips(s.html));
   console.log(`${String(s.id).padStart(3)}  ${s.ages.padEnd(4)} ${String(s.words).padStart(5)} w ${String(s.minutes).padStart(3)} min  ${s.title}${faults.length ? '   <-- ' + faults.join('; ') : ''}`);
 }
 
@@ -33,3 +46,6 @@ for (const s of rows.filter((s) => s.retold)) {
   const note = s.html.match(/<p><em>(Retold from [^<]*)<\/em><\/p>\s*$/);
   console.log(`${String(s.id).padStart(3)}  ${s.title}: ${note ? note[1] : '(no note)'}`);
 }
+
+const names = [...unusedNames(stories).map((n) => `listed but unused: ${n}`), ...nameClashes(stories), ...sharedCapitals(stories)];
+if (names.length) console.log('\nNames in two stories, or listed and unused:\n  ' + names.join('\n  '));
