@@ -136,7 +136,7 @@ export function plainText(html) {
 
 // Each slip of the house style (docs/content-format.md), found by a pattern over the body text.
 const HOUSE_STYLE = [
-  ['“Mr” and “Mrs” take no full stop', /\bMr?s?\./],
+  ['“Mr”, “Mrs”, “Ms” and “Dr” take no full stop', /\b(Mrs?|Ms|Dr)\./],
   ['“towards”, not “toward”', /\btoward\b/i],
   ['an em dash has a space on each side', /[^\s“‘]—|—[^\s”’?!.,]/],
   ['an em dash, not an en dash, hyphen or double hyphen', /–|\s-\s|--/],
@@ -158,29 +158,39 @@ export function houseStyleSlips(html) {
 /** The last paragraph of a retelling. */
 export const RETOLD_NOTE = /<p><em>Retold from [^<]{6,}<\/em><\/p>$/;
 
-// Capitalised words that are never names of characters: forms of address and family words, days,
-// months and festivals, the sky's bodies, peoples and languages, and the plain words that start
-// place names and titles (Cobble Hill, The Fourth Letter) or stand for a personified thing (the Wind).
+// Capitalised words that are never names of characters: forms of address and family words (in
+// several languages), days, months and festivals, the sky's bodies, peoples and languages, brands,
+// and the plain words that start place names or stand for a personified thing (the Wind).
 const NOT_NAMES = new Set(
   `Mum Dad Mummy Daddy Mama Papa Ma Pa Gran Granny Grandma Grandpa Grandad Grandmother Grandfather Nana
   Great-Aunt Great-Uncle Great-Grandma Great-Grandad Mr Mrs Miss Ms Sir Madam Aunt Auntie Uncle Cousin
+  Baba Nani Nanaji Dadi Dada Amma Appa Ammi Abba Abuela Abuelo Abuelita Abuelito Bisabuela Bisabuelo Tía Tío
+  Nonna Nonno Oma Opa Babcia Dziadek Bubbe Zayde Yeye Nainai Halmoni Obaasan Ojiisan Lola Lolo Bibi Tata Mamá Papá
   Captain Doctor Dr Professor Master Farmer Scout King Queen Prince Princess Lord Lady Duke Duchess Mayor
   Majesty Highness Father Mother
   Monday Tuesday Wednesday Thursday Friday Saturday Sunday
   January February March April May June July August September October November December
-  Christmas Eid Diwali Hanukkah Ramadan Easter New Year Lunar Halloween Spring Summer Autumn Winter
-  God Moon Sun Earth Mars Stars North South East West English French Spanish Africa
-  Oh OK The And It So Then Please Stop Anyone
+  Christmas Eid Diwali Hanukkah Ramadan Easter New Year Lunar Halloween Day Dead Spring Summer Autumn Winter
+  God Moon Sun Earth Mars Stars North South East West
+  English French Spanish Chinese Indian Russian Japanese Korean African Arabic Persian Mexican Norwegian
+  Welsh Scottish Irish Cornish Polish Hindi Urdu Punjabi Bengali Mandarin Cantonese Jewish Muslim Hindu Sikh Africa
+  Lego Oh OK The And It So Then Please Stop Anyone
   First Second Third Fourth Fifth Sixth Last One Two Three Four Five Six Seven Eight Nine Ten Eleven
-  Great Big Little Old New Blue Red Long High Deep
+  Great Big Little Old New Blue Red Long High Deep Dragon Lion
   River Lake Sea Rock Hill Forest Lane Street Road Market Hall House Island Islands Farm Marsh Bridge
-  Tower Park Way Night Wind Map Library Garden Station`.split(/\s+/),
+  Tower Park Way Row Square Close Court Avenue Gardens Quay Bay Valley Mountain Mountains Hills Wood Woods Canal
+  Tunnel Falls Harbour Port Castle Palace Temple School Church Mill Green End Night Wind Map Library Garden Station`.split(/\s+/),
 );
+
+/** The story's own sentences: its text less the title-cased headings and the source note. */
+function proseText(html) {
+  return plainText(html.replace(/<(h2|h3)>.*?<\/\1>/g, '').replace(RETOLD_NOTE, ''));
+}
 
 /** Capitalised words in the middle of a sentence, less the words that are never names: likely names. */
 export function midSentenceCapitals(html) {
   const found = new Set();
-  for (const line of plainText(html).split('\n')) {
+  for (const line of proseText(html).split('\n')) {
     for (const m of line.matchAll(/(?<=[\p{L}\p{N},;)’]\s+)\p{Lu}[\p{L}’-]*/gu)) {
       const word = m[0].replace(/’s?$/, '');
       // A capital then small letters; leaves out I’m, signs in capitals and single letters.
@@ -194,7 +204,7 @@ const nameIn = (name, text) => new RegExp(`(?<![\\p{L}])${name.replace(/[.*+?^${
 
 /** Listed names that the story's own body never uses. */
 export function unusedNames(stories) {
-  return stories.flatMap((s) => s.names.filter((n) => !nameIn(n, plainText(s.html))).map((n) => `${s.file}: ${n}`));
+  return stories.flatMap((s) => s.names.filter((n) => !nameIn(n, proseText(s.html))).map((n) => `${s.file}: ${n}`));
 }
 
 /** Listed names found in a second story: in its list or anywhere in its body. */
@@ -208,7 +218,7 @@ export function nameClashes(stories) {
     }
   }
   for (const s of stories) {
-    const text = plainText(s.html);
+    const text = proseText(s.html);
     for (const [n, file] of owner) {
       if (file !== s.file && !s.names.includes(n) && nameIn(n, text)) clashes.push(`${n}: ${file} and ${s.file}`);
     }

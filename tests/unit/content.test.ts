@@ -160,6 +160,7 @@ describe('the content checks themselves', () => {
 
   it.each([
     ['Mr. Pell', 1],
+    ['Dr. Sule and Mrs. Pell', 1],
     ['Mr Pell walked towards the sea — slowly.', 0],
     ['He walked toward the sea.', 1],
     ['slowly—then', 1],
