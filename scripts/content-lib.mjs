@@ -170,15 +170,17 @@ const NOT_NAMES = new Set(
   Majesty Highness Father Mother
   Monday Tuesday Wednesday Thursday Friday Saturday Sunday
   January February March April May June July August September October November December
-  Christmas Eid Diwali Hanukkah Ramadan Easter New Year Lunar Halloween Day Dead Spring Summer Autumn Winter
+  Christmas Eid Diwali Hanukkah Ramadan Chand Raat Easter New Year Lunar Halloween Day Dead Spring Summer Autumn Winter
   God Moon Sun Earth Mars Stars North South East West
   English French Spanish Chinese Indian Russian Japanese Korean African Arabic Persian Mexican Norwegian
-  Welsh Scottish Irish Cornish Polish Hindi Urdu Punjabi Bengali Mandarin Cantonese Jewish Muslim Hindu Sikh Africa
+  Welsh Scottish Irish Cornish Polish Hindi Urdu Punjabi Bengali Mandarin Cantonese Jewish Muslim Hindu Sikh
+  Africa Asia Europe America India China Japan Korea Pakistan Bangladesh Nigeria Ghana Kenya Mexico Peru Egypt
+  Britain England Scotland Wales Ireland France Spain Italy Germany Russia Poland Greece Turkey Jamaica Brazil
   Lego Oh OK The And It So Then Please Stop Anyone
   First Second Third Fourth Fifth Sixth Last One Two Three Four Five Six Seven Eight Nine Ten Eleven
   Great Big Little Old New Blue Red Long High Deep Dragon Lion
   River Lake Sea Rock Hill Forest Lane Street Road Market Hall House Island Islands Farm Marsh Bridge
-  Tower Park Way Row Square Close Court Avenue Gardens Quay Bay Valley Mountain Mountains Hills Wood Woods Canal
+  Tower Park Base Way Row Square Close Court Avenue Gardens Quay Bay Valley Mountain Mountains Hills Wood Woods Canal
   Tunnel Falls Harbour Port Castle Palace Temple School Church Mill Green End Night Wind Map Library Garden Station`.split(/\s+/),
 );
 
@@ -194,7 +196,7 @@ export function midSentenceCapitals(html) {
     for (const m of line.matchAll(/(?<=[\p{L}\p{N},;)’]\s+)\p{Lu}[\p{L}’-]*/gu)) {
       const word = m[0].replace(/’s?$/, '');
       // A capital then small letters; leaves out I’m, signs in capitals and single letters.
-      if (/^\p{Lu}\p{Ll}/u.test(word) && !NOT_NAMES.has(word)) found.add(word);
+      if (/^\p{Lu}\p{Ll}/u.test(word) && !NOT_NAMES.has(word) && !NOT_NAMES.has(word.replace(/s$/, ''))) found.add(word);
     }
   }
   return found;
