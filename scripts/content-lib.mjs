@@ -180,7 +180,7 @@ const NOT_NAMES = new Set(
   First Second Third Fourth Fifth Sixth Last One Two Three Four Five Six Seven Eight Nine Ten Eleven
   Great Big Little Old New Blue Red Long High Deep Dragon Lion
   River Lake Sea Rock Hill Forest Lane Street Road Market Hall House Island Islands Farm Marsh Bridge
-  Tower Park Base Way Row Square Close Court Avenue Gardens Quay Bay Valley Mountain Mountains Hills Wood Woods Canal
+  Tower Park Base Band Choir Club Team Way Row Square Close Court Avenue Gardens Quay Bay Valley Mountain Mountains Hills Wood Woods Canal
   Tunnel Falls Harbour Port Castle Palace Temple School Church Mill Green End Night Wind Map Library Garden Station`.split(/\s+/),
 );
 
