@@ -166,6 +166,7 @@ const NOT_NAMES = new Set(
   Great-Aunt Great-Uncle Great-Grandma Great-Grandad Mr Mrs Miss Ms Sir Madam Aunt Auntie Uncle Cousin
   Baba Nani Nanaji Dadi Dada Amma Appa Ammi Abba Abuela Abuelo Abuelita Abuelito Bisabuela Bisabuelo Tía Tío
   Nonna Nonno Oma Opa Babcia Dziadek Bubbe Zayde Yeye Nainai Halmoni Obaasan Ojiisan Lola Lolo Bibi Tata Mamá Papá
+  Seu Dona Señor Señora Don Doña Monsieur Madame Herr Frau
   Captain Doctor Dr Professor Master Farmer Scout King Queen Prince Princess Lord Lady Duke Duchess Mayor
   Majesty Highness Father Mother
   Monday Tuesday Wednesday Thursday Friday Saturday Sunday
@@ -209,20 +210,24 @@ export function unusedNames(stories) {
   return stories.flatMap((s) => s.names.filter((n) => !nameIn(n, proseText(s.html))).map((n) => `${s.file}: ${n}`));
 }
 
+// The words of a listed name that make it a name: “Uncle Lennox” is Lennox.
+const nameWords = (name) => name.split(/\s+/).filter((w) => !NOT_NAMES.has(w));
+
 /** Listed names found in a second story: in its list or anywhere in its body. */
 export function nameClashes(stories) {
   const owner = new Map();
   const clashes = [];
   for (const s of stories) {
-    for (const n of s.names) {
+    for (const n of new Set(s.names.flatMap(nameWords))) {
       if (owner.has(n)) clashes.push(`${n}: ${owner.get(n)} and ${s.file}`);
       else owner.set(n, s.file);
     }
   }
   for (const s of stories) {
     const text = proseText(s.html);
+    const own = new Set(s.names.flatMap(nameWords));
     for (const [n, file] of owner) {
-      if (file !== s.file && !s.names.includes(n) && nameIn(n, text)) clashes.push(`${n}: ${file} and ${s.file}`);
+      if (file !== s.file && !own.has(n) && nameIn(n, text)) clashes.push(`${n}: ${file} and ${s.file}`);
     }
   }
   return clashes;

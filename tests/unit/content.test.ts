@@ -181,8 +181,9 @@ describe('the content checks themselves', () => {
       story('b.html', ['Ola'], '<p>Then Ola sang.</p>'),
       story('c.html', [], '<p>They met Brindle’s cousin, not Brindlewood.</p>'),
       story('d.html', ['Tavi'], '<p>Nobody came.</p>'),
+      story('e.html', ['Uncle Tavi'], '<p>Uncle Tavi sat.</p>'),
     ];
-    expect(nameClashes(set)).toEqual(['Ola: a.html and b.html', 'Brindle: a.html and c.html']);
+    expect(nameClashes(set)).toEqual(['Ola: a.html and b.html', 'Tavi: d.html and e.html', 'Brindle: a.html and c.html']);
     expect(unusedNames(set)).toEqual(['d.html: Tavi']);
     expect(sharedCapitals(set)).toEqual(['Brindle: a.html, c.html']);
   });
