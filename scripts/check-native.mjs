@@ -1,0 +1,18 @@
+// Checks the committed phone projects for what a store upload needs and no build here can
+// prove. Each check names what it found wrong; the script fails when any does.
+import { checks as capChecks } from './check-native/capScript.mjs';
+
+const groups = [['scripts/cap.sh picks the Node it runs on', capChecks]];
+
+let failed = 0;
+for (const [title, run] of groups) {
+  const problems = await run();
+  if (problems.length === 0) {
+    console.log(`ok   ${title}`);
+  } else {
+    failed++;
+    console.log(`FAIL ${title}`);
+    for (const p of problems) console.log(`     - ${p}`);
+  }
+}
+if (failed > 0) process.exit(1);
