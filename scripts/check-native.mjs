@@ -1,8 +1,12 @@
 // Checks the committed phone projects for what a store upload needs and no build here can
 // prove. Each check names what it found wrong; the script fails when any does.
 import { checks as capChecks } from './check-native/capScript.mjs';
+import { checks as privacyChecks } from './check-native/privacy.mjs';
 
-const groups = [['scripts/cap.sh picks the Node it runs on', capChecks]];
+const groups = [
+  ['iOS privacy manifest in the App target, with every required-reason API', privacyChecks],
+  ['scripts/cap.sh picks the Node it runs on', capChecks],
+];
 
 let failed = 0;
 for (const [title, run] of groups) {
