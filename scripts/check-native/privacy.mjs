@@ -12,7 +12,7 @@ const MANIFEST = 'App/PrivacyInfo.xcprivacy';
 const CATEGORIES = {
   NSPrivacyAccessedAPICategoryUserDefaults: { calls: /\b(NS)?UserDefaults\b/, reasons: ['CA92.1'] },
   NSPrivacyAccessedAPICategoryFileTimestamp: {
-    calls: /\b(creationDate|modificationDate|fileModificationDate|contentModificationDateKey|creationDateKey|NSFileCreationDate|NSFileModificationDate|getattrlist)\b/,
+    calls: /\b(creationDate|modificationDate|fileModificationDate|contentModificationDate|NSFileCreationDate|NSFileModificationDate|getattrlist)/,
     reasons: ['C617.1', '3B52.1', '0A2A.1', 'DDA9.1'],
   },
   NSPrivacyAccessedAPICategorySystemBootTime: { calls: /\b(systemUptime|mach_absolute_time)\b/, reasons: ['35F9.1', '8FFB.1', '3D61.1'] },
