@@ -2,9 +2,11 @@
 // prove. Each check names what it found wrong; the script fails when any does.
 import { checks as capChecks } from './check-native/capScript.mjs';
 import { checks as privacyChecks } from './check-native/privacy.mjs';
+import { checks as artChecks } from './check-native/art.mjs';
 
 const groups = [
   ['iOS privacy manifest in the App target, with every required-reason API', privacyChecks],
+  ['launcher icons and splash screens are the app\'s own', artChecks],
   ['scripts/cap.sh picks the Node it runs on', capChecks],
 ];
 
