@@ -3,10 +3,12 @@
 import { checks as capChecks } from './check-native/capScript.mjs';
 import { checks as privacyChecks } from './check-native/privacy.mjs';
 import { checks as artChecks } from './check-native/art.mjs';
+import { checks as permissionChecks } from './check-native/permissions.mjs';
 
 const groups = [
   ['iOS privacy manifest in the App target, with every required-reason API', privacyChecks],
   ['launcher icons and splash screens are the app\'s own', artChecks],
+  ['no permission the app does not use; permission texts in Spanish too', permissionChecks],
   ['scripts/cap.sh picks the Node it runs on', capChecks],
 ];
 
