@@ -83,7 +83,8 @@ export function parsePbxproj(text) {
     }
     if (c === '"') {
       let s = '';
-      for (i++; text[i] !== '"'; i++) s += text[i] === '\\' ? text[++i] : text[i];
+      const escapes = { n: '\n', t: '\t', r: '\r' };
+      for (i++; text[i] !== '"'; i++) s += text[i] === '\\' ? (escapes[text[++i]] ?? text[i]) : text[i];
       i++;
       return s;
     }
