@@ -4,11 +4,13 @@ import { checks as capChecks } from './check-native/capScript.mjs';
 import { checks as privacyChecks } from './check-native/privacy.mjs';
 import { checks as artChecks } from './check-native/art.mjs';
 import { checks as permissionChecks } from './check-native/permissions.mjs';
+import { checks as buildSettingChecks } from './check-native/buildSettings.mjs';
 
 const groups = [
   ['iOS privacy manifest in the App target, with every required-reason API', privacyChecks],
   ['launcher icons and splash screens are the app\'s own', artChecks],
   ['no permission the app does not use; permission texts in Spanish too', permissionChecks],
+  ['version and AdMob app ids from one place per build type', buildSettingChecks],
   ['scripts/cap.sh picks the Node it runs on', capChecks],
 ];
 
