@@ -4,6 +4,7 @@ import { createWorkerEngine } from './db/workerEngine';
 import { showOtherTabNotice } from './shell/otherTabNotice';
 import { ads } from './platform/ads';
 import { splash } from './platform/splash';
+import { rewritePicturePathsOnPhones } from './platform/pictureRewrite';
 import { AppHost } from './shell/AppHost';
 import { prefetchTabs } from './shell/tabs';
 import { restartToHome } from './shell/restart';
@@ -27,6 +28,7 @@ function main(): void {
   idle(() => {
     prefetchTabs();
     registerOfflineCache();
+    rewritePicturePathsOnPhones(DatabaseHelper.instance);
   });
 }
 
