@@ -5,6 +5,7 @@ import { showOtherTabNotice } from './shell/otherTabNotice';
 import { ads } from './platform/ads';
 import { splash } from './platform/splash';
 import { rewritePicturePathsOnPhones } from './platform/pictureRewrite';
+import { listenRestoredPhoto } from './platform/restoredPhoto';
 import { AppHost } from './shell/AppHost';
 import { prefetchTabs } from './shell/tabs';
 import { restartToHome } from './shell/restart';
@@ -18,6 +19,7 @@ setDatabaseEngineFactory(() => createWorkerEngine(showOtherTabNotice));
 DatabaseHelper.instance.warmUp().catch((e: unknown) => console.error('story database: ' + String(e)));
 
 void loadPictureIndexOnce();
+listenRestoredPhoto();
 
 function main(): void {
   splash.hold();
