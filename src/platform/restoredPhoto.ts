@@ -1,6 +1,5 @@
 import { App, type RestoredListenerEvent } from '@capacitor/app';
 import type { PickedPicture } from './camera';
-import { pickedFromPhoto } from './camera.native';
 import { isNative } from './runtime';
 
 /*
@@ -12,8 +11,11 @@ import { isNative } from './runtime';
 let pending: Promise<PickedPicture | undefined> | undefined;
 const listeners = new Set<() => void>();
 
+// The camera adapter is loaded only when a photo came back, not with the first screen.
+const readPhoto = (photo: { webPath?: string; dataUrl?: string; path?: string }) => import('./camera.native').then((m) => m.pickedFromPhoto(photo));
+
 /** Takes a restored result; only a successful photo pick is kept. */
-export function receiveRestoredResult(event: RestoredListenerEvent, read = pickedFromPhoto): void {
+export function receiveRestoredResult(event: RestoredListenerEvent, read = readPhoto): void {
   if (event.pluginId !== 'Camera' || !/^(getPhoto|takePhoto|chooseFromGallery)$/.test(event.methodName)) return;
   if (!event.success || !event.data) {
     console.log('restored photo pick: ' + (event.error?.message ?? 'no photo'));
