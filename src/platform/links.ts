@@ -32,6 +32,20 @@ const webLinks: LinkOpener = {
   },
 };
 
+/** Opens the first of the links that some app takes; fails with the last failure when none does. */
+export async function openFirst(links: readonly string[]): Promise<void> {
+  let failure: unknown = new Error('no link to open');
+  for (const link of links) {
+    try {
+      await linkOpener().open(link);
+      return;
+    } catch (e) {
+      failure = e;
+    }
+  }
+  throw failure;
+}
+
 let override: LinkOpener | undefined;
 
 export function linkOpener(): LinkOpener {
