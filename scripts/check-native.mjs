@@ -10,7 +10,7 @@ const groups = [
   ['iOS privacy manifest in the App target, with every required-reason API', privacyChecks],
   ['launcher icons and splash screens are the app\'s own', artChecks],
   ['no permission the app does not use; permission texts in Spanish too', permissionChecks],
-  ['version and AdMob app ids from one place per build type', buildSettingChecks],
+  ['build settings: one version, AdMob app ids per build type, device tests on the app\'s package', buildSettingChecks],
   ['scripts/cap.sh picks the Node it runs on', capChecks],
 ];
 

@@ -11,6 +11,12 @@ const TEST_APP_IDS = { android: 'ca-app-pub-3940256099942544~3347511713', ios: '
 // Set by the xcconfig files; a value in the target itself would win over them.
 const FROM_XCCONFIG = ['MARKETING_VERSION', 'CURRENT_PROJECT_VERSION', 'ADMOB_APP_ID'];
 
+function javaFiles(relative) {
+  const dir = path.join(ROOT, relative);
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { recursive: true }).filter((f) => /\.(java|kt)$/.test(f)).map((f) => `${relative}/${f}`);
+}
+
 export async function checks() {
   const problems = [];
   const { version } = JSON.parse(read('package.json'));
@@ -23,6 +29,19 @@ export async function checks() {
   if (!gradle.includes(`'${TEST_APP_IDS.android}'`) || !/debug\s*\{\s*manifestPlaceholders = \[admobAppId: testAdmobAppId\]/.test(gradle)) problems.push('the Android debug build does not use the test app id');
   if (!/release\s*\{\s*manifestPlaceholders = \[admobAppId: releaseAdmobAppId\]/.test(gradle)) problems.push('the Android release build does not take the app id of the release web build');
   if (/ADMOB_APP_ID/.test(read('android/gradle.properties'))) problems.push('android/gradle.properties holds an AdMob app id: it belongs to the release settings');
+
+  // Tests on a device run against the installed package: they must name the app's own.
+  const applicationId = /applicationId\s+"([^"]+)"/.exec(gradle)?.[1];
+  for (const dir of ['android/app/src/androidTest', 'android/app/src/test']) {
+    for (const file of javaFiles(dir)) {
+      const text = read(file);
+      const pkg = /^package\s+([\w.]+);/m.exec(text)?.[1];
+      if (pkg !== applicationId) problems.push(`${file} is in package ${pkg}, not ${applicationId}`);
+      for (const [, name] of text.matchAll(/assertEquals\(\s*"([^"]+)"\s*,\s*\w+\.getPackageName\(\)/g)) {
+        if (name !== applicationId) problems.push(`${file} expects the package ${name}, the app is ${applicationId}`);
+      }
+    }
+  }
 
   const { configurations, objects } = appTarget(parsePbxproj(read('ios/App/App.xcodeproj/project.pbxproj')));
   for (const c of configurations) {
