@@ -57,7 +57,11 @@ export async function checks() {
   for (const [name, text] of [['debug', debug], ['release', release]]) {
     if (!/^#include "version\.xcconfig"$/m.test(text)) problems.push(`${name}.xcconfig does not include version.xcconfig`);
   }
+  // iPhone only: the layout is made for phone widths (README, "Releasing").
+  for (const c of configurations) if (c.buildSettings.TARGETED_DEVICE_FAMILY !== '1') problems.push(`the ${c.name} configuration targets devices ${c.buildSettings.TARGETED_DEVICE_FAMILY}, not the iPhone only`);
   const info = parseXmlPlist(read('ios/App/App/Info.plist'));
+  if (Object.keys(info).some((k) => k.endsWith('~ipad'))) problems.push('Info.plist has iPad settings, but the app is for the iPhone only');
+  if (info.ITSAppUsesNonExemptEncryption !== false) problems.push('Info.plist must declare ITSAppUsesNonExemptEncryption false (README, "Releasing")');
   if (info.CFBundleShortVersionString !== '$(MARKETING_VERSION)' || info.CFBundleVersion !== '$(CURRENT_PROJECT_VERSION)') problems.push('Info.plist does not take its version from the build settings');
   if (info.GADApplicationIdentifier !== '$(ADMOB_APP_ID)') problems.push('Info.plist does not take the AdMob app id from the build settings');
   if (!(info.SKAdNetworkItems ?? []).some((i) => i.SKAdNetworkIdentifier === 'cstr6suwn9.skadnetwork')) problems.push("Info.plist lacks the ad network's own SKAdNetwork id");
