@@ -2,12 +2,14 @@
 // throttle, each a median over several runs, beside its target and the static-page limit measured
 // in the same run. Each figure is one entry of FIGURES; later work adds its own.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import os from 'node:os';
+
 import { chromium } from 'playwright-core';
-import { serve } from './serve.mjs';
+
 import { chromiumPath } from './browser.mjs';
+import { serve } from './serve.mjs';
 
 const DIST = path.resolve(process.env.TALEWYN_OUT_DIR || 'dist');
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -62,7 +64,10 @@ async function timeToMark(page, url, mark, timeout = 30000) {
 async function makeStaticPage(mark, file) {
   let html;
   if (mark === 'main-painted') {
-    html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8').replace(/<script\b[\s\S]*?<\/script>/g, '').replace(/<link rel="(modulepreload|manifest)"[^>]*>/g, '');
+    html = fs
+      .readFileSync(path.join(DIST, 'index.html'), 'utf8')
+      .replace(/<script\b[\s\S]*?<\/script>/g, '')
+      .replace(/<link rel="(modulepreload|manifest)"[^>]*>/g, '');
   } else {
     const { ctx, page } = await newPhone();
     await timeToMark(page, base, mark);
@@ -142,7 +147,10 @@ function row(name, value, unit, target, note = '') {
 const kit = { base, DIST, RUNS, browser, newPhone, timeToMark, makeStaticPage, warmTimes, firstRunTimes, startJsKb, median, row };
 const FIGURES = [];
 const figureDir = path.join(path.dirname(new URL(import.meta.url).pathname), 'bench-figures');
-for (const f of fs.readdirSync(figureDir).filter((n) => n.endsWith('.mjs')).sort()) {
+for (const f of fs
+  .readdirSync(figureDir)
+  .filter((n) => n.endsWith('.mjs'))
+  .sort()) {
   const mod = await import(path.join(figureDir, f));
   for (const [name, fn] of Object.entries(mod)) if (typeof fn === 'function') FIGURES.push({ name, fn });
 }

@@ -1,9 +1,10 @@
 // Launches the system Chromium (on PATH, or CHROME_PATH) through playwright-core.
-import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { chromium } from 'playwright-core';
 
 export function chromiumPath() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
@@ -18,14 +19,7 @@ export function chromiumPath() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROME_PATH');
 }
 
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** A persistent browser profile in a fresh directory, at phone size. */
 export async function launchPhone({ userDataDir, viewport = { width: 390, height: 844 }, extraArgs = [], reducedMotion = 'no-preference' } = {}) {

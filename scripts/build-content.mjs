@@ -1,9 +1,11 @@
 // Builds public/assets/ from content/: story_db.db, the pictures, default.jpg and whatsapp.png.
 import fs from 'node:fs';
 import path from 'node:path';
+
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import sharp from 'sharp';
-import { CONTENT, ROOT, loadContent, structuralErrors } from './content-lib.mjs';
+
+import { CONTENT, loadContent, ROOT, structuralErrors } from './content-lib.mjs';
 
 const OUT = path.join(ROOT, 'public', 'assets');
 
@@ -73,11 +75,21 @@ async function main() {
   const pictures = new Set([...library.categories.map((c) => c.cat_img), ...library.stories.map((s) => s.picture)]);
   for (const name of pictures) fs.copyFileSync(path.join(library.pictureDir, name), path.join(OUT, name));
 
-  await sharp(path.join(CONTENT, 'pictures', 'default.svg')).resize(800, 640).jpeg({ quality: 82 }).toFile(path.join(OUT, 'default.jpg'));
-  await sharp(path.join(CONTENT, 'pictures', 'whatsapp.svg')).resize(96, 96).png().toFile(path.join(OUT, 'whatsapp.png'));
+  await sharp(path.join(CONTENT, 'pictures', 'default.svg'))
+    .resize(800, 640)
+    .jpeg({ quality: 82 })
+    .toFile(path.join(OUT, 'default.jpg'));
+  await sharp(path.join(CONTENT, 'pictures', 'whatsapp.svg'))
+    .resize(96, 96)
+    .png()
+    .toFile(path.join(OUT, 'whatsapp.png'));
   const icons = path.join(ROOT, 'public', 'icons');
   const iconSvg = path.join(icons, 'icon.svg');
-  for (const size of [192, 512]) await sharp(iconSvg).resize(size, size).png().toFile(path.join(icons, `icon-${size}.png`));
+  for (const size of [192, 512])
+    await sharp(iconSvg)
+      .resize(size, size)
+      .png()
+      .toFile(path.join(icons, `icon-${size}.png`));
   // The maskable icon keeps its mark inside the safe circle: the artwork at 80 % on the brand colour.
   const inner = await sharp(iconSvg).resize(410, 410).png().toBuffer();
   await sharp({ create: { width: 512, height: 512, channels: 4, background: '#00A898' } })

@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import sharp from 'sharp';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,7 +35,11 @@ export function iconLayers(svg) {
   };
 }
 
-const render = (svg, size) => sharp(Buffer.from(svg), { density: (72 * size) / 512 }).resize(size, size).png().toBuffer();
+const render = (svg, size) =>
+  sharp(Buffer.from(svg), { density: (72 * size) / 512 })
+    .resize(size, size)
+    .png()
+    .toBuffer();
 
 /** The layer drawn at `scale` of a `size` canvas, centred on transparency or a colour. */
 async function centred(svg, size, scale, background = { r: 0, g: 0, b: 0, alpha: 0 }, height = size) {
@@ -47,8 +52,13 @@ async function centred(svg, size, scale, background = { r: 0, g: 0, b: 0, alpha:
 }
 
 async function circle(svg, size) {
-  const mask = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`);
-  return sharp(await render(svg, size)).composite([{ input: mask, blend: 'dest-in' }]).png().toBuffer();
+  const mask = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`,
+  );
+  return sharp(await render(svg, size))
+    .composite([{ input: mask, blend: 'dest-in' }])
+    .png()
+    .toBuffer();
 }
 
 /** A white silhouette of the mark, for the themed (monochrome) Android icon. */
@@ -93,9 +103,17 @@ export async function nativeArt(svg) {
 
   // iOS: one 1024 × 1024 icon, opaque (the store refuses transparency), and the launch picture
   // centred so that a phone's aspect-fill crop of the square keeps the mark whole.
-  out.set('ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png', await sharp(await render(layers.square, 1024)).flatten({ background: SPLASH_BACKGROUND }).removeAlpha().png().toBuffer());
+  out.set(
+    'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png',
+    await sharp(await render(layers.square, 1024))
+      .flatten({ background: SPLASH_BACKGROUND })
+      .removeAlpha()
+      .png()
+      .toBuffer(),
+  );
   const launch = await splash(layers.mark, 2732, 2732, 900);
-  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) out.set(`ios/App/App/Assets.xcassets/Splash.imageset/${name}`, launch);
+  for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png'])
+    out.set(`ios/App/App/Assets.xcassets/Splash.imageset/${name}`, launch);
   return out;
 }
 
@@ -124,6 +142,5 @@ async function main() {
   }
   console.log(`native art: ${art.size} images, ${written} rewritten`);
 }
-
 
 if (import.meta.url === `file://${process.argv[1]}`) await main();

@@ -17,11 +17,12 @@ export function prerenderAppShell() {
         logLevel: 'error',
         appType: 'custom',
         plugins: [react()],
+        resolve: { alias: { '@': root + '/src' } },
         server: { middlewareMode: true, hmr: false, ws: false },
         optimizeDeps: { noDiscovery: true, include: [] },
       });
       try {
-        const { renderAppShell } = await server.ssrLoadModule('/src/shell/prerender.tsx');
+        const { renderAppShell } = await server.ssrLoadModule('/src/app/prerender.tsx');
         const shell = renderAppShell();
         const mark = "<script>requestAnimationFrame(function(){requestAnimationFrame(function(){performance.mark('talewyn:main-painted')})})</script>";
         return html.replace('<div id="root"></div>', `<div id="root">${shell}</div>${mark}`);
@@ -49,7 +50,9 @@ export function runAppAfterFirstPaint() {
         // The story database's worker (and its wasm) starts before anything else, in parallel
         // with the page; the app adopts it when it runs.
         const worker = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)db\.worker-[\w-]+\.js$/.test(f));
-        const early = worker ? `<script>try{window.__talewynDbWorker=new Worker(${JSON.stringify('./' + worker)},{type:"module",name:"story-db"})}catch(e){}</script>` : '';
+        const early = worker
+          ? `<script>try{window.__talewynDbWorker=new Worker(${JSON.stringify('./' + worker)},{type:"module",name:"story-db"})}catch(e){}</script>`
+          : '';
         const loader = `<script type="module">requestAnimationFrame(function(){setTimeout(function(){import(${JSON.stringify(src)})})})</script>`;
         return html.replace(entry[0], `${early}<link rel="modulepreload" crossorigin href="${src}">`).replace('</body>', `${loader}</body>`);
       },

@@ -50,7 +50,8 @@ export function releaseProblems(settings) {
       else if (!m) problems.push(`${name} "${unit}" is not an ad unit id (ca-app-pub-<16 digits>/<10 digits>)`);
       else if (m[1] === TEST_PUBLISHER) problems.push(`${name} is one of the ad network's test units`);
       else if (/^0+$/.test(m[1])) problems.push(`${name} is still the example's placeholder`);
-      else if (appMatch && m[1] !== appMatch[1]) problems.push(`${name} belongs to account ${m[1]}, the ${platform} app id to ${appMatch[1]}: no ad would be served`);
+      else if (appMatch && m[1] !== appMatch[1])
+        problems.push(`${name} belongs to account ${m[1]}, the ${platform} app id to ${appMatch[1]}: no ad would be served`);
     }
   }
   return problems;

@@ -1,6 +1,6 @@
 // Serves the built app (dist/) on localhost, offline: no network beyond this machine.
-import http from 'node:http';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 const TYPES = {

@@ -1,18 +1,20 @@
+import '@/styles/fonts.css';
+import '@/styles/app.css';
+
 import { createRoot } from 'react-dom/client';
-import { DatabaseHelper, setDatabaseEngineFactory } from './db/database_helper';
-import { createWorkerEngine } from './db/workerEngine';
-import { showOtherTabNotice } from './shell/otherTabNotice';
-import { ads } from './platform/ads';
-import { splash } from './platform/splash';
-import { rewritePicturePathsOnPhones } from './platform/pictureRewrite';
-import { listenRestoredPhoto } from './platform/restoredPhoto';
-import { AppHost } from './shell/AppHost';
-import { prefetchTabs } from './shell/tabs';
-import { restartToHome } from './shell/restart';
-import { loadPictureIndexOnce } from './shared/pictureIndex';
-import { registerOfflineCache } from './shell/offlineCache';
-import './styles/fonts.css';
-import './styles/app.css';
+
+import { AppHost } from '@/app/AppHost';
+import { registerOfflineCache } from '@/app/offlineCache';
+import { showOtherTabNotice } from '@/app/otherTabNotice';
+import { prefetchTabs } from '@/app/tabs';
+import { DatabaseHelper, setDatabaseEngineFactory } from '@/db/DatabaseHelper';
+import { createWorkerEngine } from '@/db/workerEngine';
+import { restartToHome } from '@/navigation/restart';
+import { ads } from '@/platform/ads';
+import { rewritePicturePathsOnPhones } from '@/platform/pictureRewrite';
+import { listenRestoredPhoto } from '@/platform/restoredPhoto';
+import { splash } from '@/platform/splash';
+import { loadPictureIndexOnce } from '@/shared/pictureIndex';
 
 // The database worker and its wasm start now, in parallel with the first screen.
 setDatabaseEngineFactory(() => createWorkerEngine(showOtherTabNotice));
@@ -23,7 +25,9 @@ listenRestoredPhoto();
 
 function main(): void {
   splash.hold();
-  void ads().initialize().catch((e: unknown) => console.error('ads initialise failed', e));
+  void ads()
+    .initialize()
+    .catch((e: unknown) => console.error('ads initialise failed', e));
   createRoot(document.getElementById('root')!).render(<AppHost />);
   splash.hide();
   const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 300));

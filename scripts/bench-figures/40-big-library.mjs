@@ -4,9 +4,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { serve } from '../serve.mjs';
+
 import { buildDatabase } from '../build-content.mjs';
 import { loadContent } from '../content-lib.mjs';
+import { serve } from '../serve.mjs';
 
 const STORIES = 10_000;
 

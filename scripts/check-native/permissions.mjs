@@ -2,7 +2,8 @@
 // permission text has its Spanish version.
 import fs from 'node:fs';
 import path from 'node:path';
-import { ROOT, read } from './files.mjs';
+
+import { read, ROOT } from './files.mjs';
 import { appTarget, filePaths, parsePbxproj, parseXmlPlist } from './plist.mjs';
 
 // Each permission the app may hold, and what uses it.
@@ -43,7 +44,8 @@ export async function checks() {
       if (!ANDROID_ALLOWED[p]) problems.push(`${file} asks for ${p}, which nothing in the app uses`);
     }
   }
-  if (/android\.hardware\.camera"[^>]*required="true"/.test(read('android/app/src/main/AndroidManifest.xml'))) problems.push('the camera must not be a required feature');
+  if (/android\.hardware\.camera"[^>]*required="true"/.test(read('android/app/src/main/AndroidManifest.xml')))
+    problems.push('the camera must not be a required feature');
 
   const info = parseXmlPlist(read('ios/App/App/Info.plist'));
   const usage = Object.keys(info).filter((k) => /^NS\w+UsageDescription$/.test(k));
@@ -60,7 +62,8 @@ export async function checks() {
   const ref = [...paths].find(([, p]) => p === spanish)?.[0];
   const group = ref && Object.keys(objects).find((id) => objects[id].isa === 'PBXVariantGroup' && objects[id].children.includes(ref));
   if (!group) problems.push(`ios/App/${spanish} is not in the project`);
-  else if (!(phase('PBXResourcesBuildPhase')?.files ?? []).some((id) => objects[id].fileRef === group)) problems.push('InfoPlist.strings is not among the App target\'s resources');
+  else if (!(phase('PBXResourcesBuildPhase')?.files ?? []).some((id) => objects[id].fileRef === group))
+    problems.push("InfoPlist.strings is not among the App target's resources");
   if (!project.objects[project.rootObject].knownRegions.includes('es')) problems.push('the project does not list "es" among its regions');
   const file = path.join(ROOT, 'ios/App', spanish);
   const keys = fs.existsSync(file) ? stringsKeys(fs.readFileSync(file, 'utf8')) : new Set();

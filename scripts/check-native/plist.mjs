@@ -6,7 +6,13 @@ export function parseXmlPlist(text) {
   const tokens = [...text.replace(/<!--[\s\S]*?-->/g, '').matchAll(/<(\/?)([A-Za-z]+)(?:\s[^>]*?)?(\/?)>([^<]*)/g)];
   let i = tokens.findIndex((t) => t[2] === 'plist' && !t[1]) + 1;
   if (i === 0) throw new Error('not a plist');
-  const unescape = (s) => s.replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&amp;/g, '&');
+  const unescape = (s) =>
+    s
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&apos;/g, "'")
+      .replace(/&amp;/g, '&');
   function value() {
     const [, close, tag, selfClosing, after] = tokens[i++];
     if (close) throw new Error('unexpected </' + tag + '>');
@@ -117,7 +123,7 @@ export function filePaths(project) {
   const out = new Map();
   const walk = (id, base) => {
     const o = objects[id];
-    const here = o.sourceTree === 'SOURCE_ROOT' ? o.path ?? '' : o.path ? (base ? base + '/' : '') + o.path : base;
+    const here = o.sourceTree === 'SOURCE_ROOT' ? (o.path ?? '') : o.path ? (base ? base + '/' : '') + o.path : base;
     if (o.isa === 'PBXFileReference') out.set(id, here);
     for (const child of o.children ?? []) walk(child, o.isa === 'PBXVariantGroup' ? base : here);
   };

@@ -2,7 +2,8 @@
 // for every required-reason API that the app's plugins call.
 import fs from 'node:fs';
 import path from 'node:path';
-import { ROOT, read } from './files.mjs';
+
+import { read, ROOT } from './files.mjs';
 import { appTarget, filePaths, parsePbxproj, parseXmlPlist } from './plist.mjs';
 
 const MANIFEST = 'App/PrivacyInfo.xcprivacy';
@@ -82,7 +83,8 @@ export async function checks() {
   for (const [category, reasons] of declared) {
     const known = CATEGORIES[category];
     if (!known) problems.push(`unknown API category ${category}`);
-    else if (reasons.length === 0 || reasons.some((r) => !known.reasons.includes(r))) problems.push(`${category}: reasons ${JSON.stringify(reasons)} are not among ${known.reasons.join(', ')}`);
+    else if (reasons.length === 0 || reasons.some((r) => !known.reasons.includes(r)))
+      problems.push(`${category}: reasons ${JSON.stringify(reasons)} are not among ${known.reasons.join(', ')}`);
   }
 
   const { dirs, files } = pluginSources();

@@ -1,4 +1,4 @@
-import type { Row } from '../model/rowFields';
+import type { Row } from '@/model/rowFields';
 
 /** An open SQLite database. */
 export interface SqlConnection {

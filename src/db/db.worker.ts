@@ -1,8 +1,9 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import { StoryDatabase } from './storyDatabase';
-import { wrapDatabase } from './sqliteConnection';
+
 import type { DatabaseFiles } from './databaseFiles';
+import { wrapDatabase } from './sqliteConnection';
+import { StoryDatabase } from './storyDatabase';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 /*
@@ -92,10 +93,7 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
     baseUrl = msg.baseUrl;
     return;
   }
-  const done =
-    msg.kind === 'warmUp'
-      ? database.warmUp()
-      : database.request(msg.op, msg.args as never);
+  const done = msg.kind === 'warmUp' ? database.warmUp() : database.request(msg.op, msg.args as never);
   done.then(
     (value) => reply({ id: msg.id, ok: true, value }),
     (e: unknown) => reply({ id: msg.id, ok: false, error: describe(e) }),

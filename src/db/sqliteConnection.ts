@@ -1,5 +1,7 @@
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import type { Row } from '../model/rowFields';
+
+import type { Row } from '@/model/rowFields';
+
 import type { SqlConnection } from './databaseFiles';
 
 type Bindable = string | number | null | bigint | Uint8Array;

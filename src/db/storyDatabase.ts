@@ -1,13 +1,7 @@
-import type { Row } from '../model/rowFields';
-import {
-  DATABASE_ASSET,
-  DATABASE_NAME,
-  isCompleteDatabase,
-  joinPath,
-  parentDir,
-  type DatabaseFiles,
-  type SqlConnection,
-} from './databaseFiles';
+import type { Row } from '@/model/rowFields';
+import { trace } from '@/shared/trace';
+
+import { DATABASE_ASSET, DATABASE_NAME, type DatabaseFiles, isCompleteDatabase, joinPath, parentDir, type SqlConnection } from './databaseFiles';
 
 /** The operations the screens use, by name, with their arguments. */
 export interface StoryOperations {
@@ -33,8 +27,7 @@ export type UpdateValues = {
 
 export type OperationName = keyof StoryOperations;
 
-const UPDATE_SQL =
-  'UPDATE tbl_story SET img = ?, title = ?, story = ?, main_cat_id = ?, mark_read = ?, fav = ? WHERE id = ?';
+const UPDATE_SQL = 'UPDATE tbl_story SET img = ?, title = ?, story = ?, main_cat_id = ?, mark_read = ?, fav = ? WHERE id = ?';
 
 /**
  * The story database where SQLite runs (the worker in the app, the test process in tests).
@@ -81,7 +74,7 @@ export class StoryDatabase {
       try {
         await this.files.mkdirs(parentDir(path));
       } catch (e) {
-        console.log(String(e));
+        trace(String(e));
       }
       const bytes = await this.loadAsset(DATABASE_ASSET);
       // Never copy a packaged file that is cut short: it would be kept for good.
@@ -92,8 +85,7 @@ export class StoryDatabase {
   }
 
   private operations(db: SqlConnection): StoryOperations {
-    const update = (v: UpdateValues) =>
-      db.run(UPDATE_SQL, [v.img, v.title, v.story, v.main_cat_id, v.mark_read, v.fav, v.id]).changes;
+    const update = (v: UpdateValues) => db.run(UPDATE_SQL, [v.img, v.title, v.story, v.main_cat_id, v.mark_read, v.fav, v.id]).changes;
     return {
       getAllMainCatList: () => db.select('SELECT * FROM tbl_story_main_cat', []),
       getAllSubCatList: () => db.select('SELECT * FROM tbl_story', []),
@@ -101,11 +93,7 @@ export class StoryDatabase {
       getAllFavItem: () => db.select('SELECT * FROM tbl_story WHERE fav = ?', [1]),
       getSubCatByid: (id) => db.select('SELECT * FROM tbl_story WHERE id = ?', [id])[0] ?? null,
       insertSubCat: (title, story, img) =>
-        db.run('INSERT INTO tbl_story (img, title, story, main_cat_id, mark_read, fav) VALUES (?, ?, ?, 4, 0, 0)', [
-          img,
-          title,
-          story,
-        ]).lastInsertId,
+        db.run('INSERT INTO tbl_story (img, title, story, main_cat_id, mark_read, fav) VALUES (?, ?, ?, 4, 0, 0)', [img, title, story]).lastInsertId,
       updateStory: update,
       updateSubCatFav: update,
     };

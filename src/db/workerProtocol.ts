@@ -1,9 +1,6 @@
 import type { OperationName } from './storyDatabase';
 
-export type WorkerRequest =
-  | { kind: 'init'; baseUrl: string }
-  | { kind: 'warmUp'; id: number }
-  | { kind: 'op'; id: number; op: OperationName; args: unknown[] };
+export type WorkerRequest = { kind: 'init'; baseUrl: string } | { kind: 'warmUp'; id: number } | { kind: 'op'; id: number; op: OperationName; args: unknown[] };
 
 export type WorkerReply =
   | { id: number; ok: true; value: unknown }

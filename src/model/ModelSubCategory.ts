@@ -1,4 +1,4 @@
-import { intOrNull, text, type Row } from './rowFields';
+import { intOrNull, type Row, text } from './rowFields';
 
 /** One story row; mutable, handed between screens as the record itself. */
 export class ModelSubCategory {

@@ -1,4 +1,4 @@
-import type { AdService, InterstitialHandle } from './ads';
+import type { AdService, InterstitialHandle } from './ads.shared';
 
 /** What the ad network's consent service knows about this user, as the ads plugin reports it. */
 export interface ConsentInfo {

@@ -1,6 +1,7 @@
-import { AdMob, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents, type AdmobConsentInfo } from '@capacitor-community/admob';
-import type { AdService, InterstitialEvent, InterstitialHandle } from './ads';
+import { AdMob, type AdmobConsentInfo, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+
 import type { ConsentInfo, ConsentService } from './adConsent';
+import type { AdService, InterstitialEvent, InterstitialHandle } from './ads.shared';
 
 /*
  * AdMob holds one interstitial at a time: the handle of the most recent create is the current

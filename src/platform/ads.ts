@@ -1,39 +1,9 @@
-import { isNative } from './runtime';
+import { type ConsentGatedAds, withConsent } from './adConsent';
+import type { AdService, InterstitialHandle } from './ads.shared';
 import { noAds } from './ads.web';
-import { withConsent, type ConsentGatedAds } from './adConsent';
+import { isNative } from './runtime';
 
-/** Events of an interstitial, by name. */
-export type InterstitialEvent =
-  | 'loaded'
-  | 'failedToLoad'
-  | 'clicked'
-  | 'impression'
-  | 'opened'
-  | 'leftApplication'
-  | 'closed'
-  | 'completed'
-  | 'rewarded'
-  | 'started';
-
-export interface InterstitialHandle {
-  readonly unitId: string;
-}
-
-/** The advertisement service: banners and full-screen interstitials. */
-export interface AdService {
-  initialize(): Promise<void>;
-  /** Shows a 320 × 50 banner at the bottom of the screen, over the space the page keeps for it. */
-  showBanner(unitId: string): Promise<void>;
-  /** Hides the banner shown, keeping it for `resumeBanner` (while another page covers its own). */
-  hideBanner(): Promise<void>;
-  resumeBanner(): Promise<void>;
-  removeBanner(): Promise<void>;
-  createInterstitial(unitId: string, listener: (event: InterstitialEvent) => void): InterstitialHandle;
-  load(handle: InterstitialHandle): Promise<void>;
-  /** true, false, or undefined when the service gives no answer. */
-  isLoaded(handle: InterstitialHandle): Promise<boolean | undefined>;
-  show(handle: InterstitialHandle): Promise<void>;
-}
+export type { AdService, InterstitialEvent, InterstitialHandle } from './ads.shared';
 
 let override: AdService | undefined;
 let native: ConsentGatedAds | undefined;
@@ -78,7 +48,10 @@ export function whenLoaded(loading: Promise<AdService>): AdService {
     removeBanner: () => loading.then((s) => s.removeBanner()),
     createInterstitial: (unitId, listener) => {
       const handle = { unitId };
-      real.set(handle, loading.then((s) => s.createInterstitial(unitId, listener)));
+      real.set(
+        handle,
+        loading.then((s) => s.createInterstitial(unitId, listener)),
+      );
       return handle;
     },
     load: (h) => loading.then(async (s) => s.load(await resolve(h))),

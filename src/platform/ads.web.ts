@@ -1,4 +1,4 @@
-import type { AdService } from './ads';
+import type { AdService } from './ads.shared';
 
 /** Outside the phones no advertisement is ever requested. */
 export const noAds: AdService = {

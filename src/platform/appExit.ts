@@ -1,18 +1,16 @@
-import { App } from '@capacitor/app';
+import type { AppExit } from './appExit.shared';
+import { webAppExit } from './appExit.web';
+import { lazyNative } from './lazyNative';
 import { isNative } from './runtime';
 
+const nativeAppExit = lazyNative(() => import('./appExit.native').then((m) => m.nativeAppExit));
 let override: (() => void) | undefined;
 
 /** Ends the app as if the user had left it. */
 export function exitApp(): void {
   if (override) return override();
-  if (isNative()) {
-    App.exitApp().catch((e: unknown) => console.error('exit failed', e));
-    return;
-  }
-  // A browser tab opened by the user cannot always be closed by a page: leave the app instead.
-  window.close();
-  setTimeout(() => location.replace('about:blank'), 50);
+  const service: AppExit = isNative() ? nativeAppExit : webAppExit;
+  service.exit().catch((e: unknown) => console.error('exit failed', e));
 }
 
 export function setExitAppForTests(fn: (() => void) | undefined): void {

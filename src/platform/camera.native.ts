@@ -1,5 +1,6 @@
 import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
-import type { PhotoPicker, PickedPicture } from './camera';
+
+import type { PhotoPicker, PickedPicture } from './camera.shared';
 
 // The plugin rejects a cancelled pick with an error whose message says so.
 const CANCELLED = /cancel/i;

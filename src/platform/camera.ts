@@ -1,20 +1,11 @@
-import { isNative } from './runtime';
+import type { PhotoPicker } from './camera.shared';
 import { webPhotoPicker } from './camera.web';
-import { nativePhotoPicker } from './camera.native';
+import { lazyNative } from './lazyNative';
+import { isNative } from './runtime';
 
-export type PictureSource = 'photos' | 'camera';
+export type { PhotoPicker, PickedPicture, PictureSource } from './camera.shared';
 
-/** A picture as the picker hands it over: its bytes, and where the picker left it (for the log). */
-export interface PickedPicture {
-  data: Blob;
-  path: string;
-}
-
-/** The photo library and the camera. Completes with nothing when the user cancels. */
-export interface PhotoPicker {
-  pick(source: PictureSource): Promise<PickedPicture | undefined>;
-}
-
+const nativePhotoPicker = lazyNative(() => import('./camera.native').then((m) => m.nativePhotoPicker));
 let override: PhotoPicker | undefined;
 
 export function photoPicker(): PhotoPicker {

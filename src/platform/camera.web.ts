@@ -1,4 +1,4 @@
-import type { PhotoPicker } from './camera';
+import type { PhotoPicker } from './camera.shared';
 
 /*
  * In the browser both sources are a file chooser for images; for the camera it asks for the

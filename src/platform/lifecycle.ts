@@ -1,26 +1,13 @@
-import { App } from '@capacitor/app';
+import { lazyListener } from './lazyNative';
+import type { LifecycleState } from './lifecycle.shared';
+import { listenWebLifecycle } from './lifecycle.web';
 import { isNative } from './runtime';
 
-export type LifecycleState = 'resume' | 'inactive' | 'pause';
+export type { LifecycleState } from './lifecycle.shared';
+
+const listenNativeLifecycle = lazyListener<(state: LifecycleState) => void>(() => import('./lifecycle.native').then((m) => m.listenNativeLifecycle));
 
 /** App lifecycle notifications; returns the function that stops them. */
 export function listenLifecycle(onChange: (state: LifecycleState) => void): () => void {
-  if (isNative()) {
-    const handles = [
-      App.addListener('resume', () => onChange('resume')),
-      App.addListener('pause', () => onChange('pause')),
-      App.addListener('appStateChange', (s) => {
-        if (!s.isActive) onChange('inactive');
-      }),
-    ];
-    return () => handles.forEach((h) => void h.then((x) => x.remove()));
-  }
-  const onVisibility = () => {
-    if (document.visibilityState === 'hidden') {
-      onChange('inactive');
-      onChange('pause');
-    } else onChange('resume');
-  };
-  document.addEventListener('visibilitychange', onVisibility);
-  return () => document.removeEventListener('visibilitychange', onVisibility);
+  return isNative() ? listenNativeLifecycle(onChange) : listenWebLifecycle(onChange);
 }

@@ -1,7 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import type { PictureFiles } from './pictureFiles';
-import { PICTURE_DIR, fromAbsolutePicturePath, isPictureName, relativePicturePath } from './picturePaths';
+
+import type { PictureFiles } from './pictureFiles.shared';
+import { fromAbsolutePicturePath, isPictureName, PICTURE_DIR, relativePicturePath } from './picturePaths';
 
 // Pictures live in the app's data directory, under pictures/, and are named relative to it:
 // the directory's absolute path can change between runs (see picturePaths.ts).

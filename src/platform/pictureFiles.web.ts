@@ -1,4 +1,4 @@
-import type { PictureFiles } from './pictureFiles';
+import type { PictureFiles } from './pictureFiles.shared';
 
 // In the browser the app's storage is the origin's private file system; pictures live in
 // /talewyn/pictures and their full path is that path.

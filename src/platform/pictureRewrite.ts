@@ -1,6 +1,7 @@
-import { ModelSubCategory, OWN_STORY_CATEGORY } from '../model/ModelSubCategory';
-import type { Row } from '../model/rowFields';
-import { pictureFiles, type PictureFiles } from './pictureFiles';
+import { ModelSubCategory, OWN_STORY_CATEGORY } from '@/model/ModelSubCategory';
+import type { Row } from '@/model/rowFields';
+
+import { type PictureFiles, pictureFiles } from './pictureFiles';
 import { fromAbsolutePicturePath } from './picturePaths';
 import { isNative } from './runtime';
 
@@ -39,6 +40,6 @@ export async function rewriteAbsolutePicturePaths(rows: OwnStoryRows, files: Pic
 export function rewritePicturePathsOnPhones(rows: OwnStoryRows): void {
   if (!isNative()) return;
   rewriteAbsolutePicturePaths(rows, pictureFiles())
-    .then((n) => n > 0 && console.log(`picture paths: ${n} own stories now name their picture relative to the app's data directory`))
+    .then((n) => n > 0 && console.info(`picture paths: ${n} own stories now name their picture relative to the app's data directory`))
     .catch((e: unknown) => console.error('picture paths could not be rewritten', e));
 }

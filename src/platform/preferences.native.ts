@@ -1,5 +1,6 @@
 import { Preferences } from '@capacitor/preferences';
-import type { PreferenceStore } from './preferences';
+
+import type { PreferenceStore } from './preferences.shared';
 
 export const nativePreferences: PreferenceStore = {
   async get(key) {

@@ -1,13 +1,11 @@
-import { isNative } from './runtime';
+import { lazyNative } from './lazyNative';
+import type { PreferenceStore } from './preferences.shared';
 import { webPreferences } from './preferences.web';
-import { nativePreferences } from './preferences.native';
+import { isNative } from './runtime';
 
-/** The platform's key-value store of small texts that survive restarts. */
-export interface PreferenceStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-}
+export type { PreferenceStore } from './preferences.shared';
 
+const nativePreferences = lazyNative(() => import('./preferences.native').then((m) => m.nativePreferences));
 let override: PreferenceStore | undefined;
 
 export function preferenceStore(): PreferenceStore {
@@ -15,6 +13,6 @@ export function preferenceStore(): PreferenceStore {
 }
 
 /** Tests swap in a fake store; undefined restores the platform's. */
-export function setPreferenceStore(store: PreferenceStore | undefined): void {
+export function setPreferenceStoreForTests(store: PreferenceStore | undefined): void {
   override = store;
 }

@@ -1,4 +1,4 @@
-import type { PreferenceStore } from './preferences';
+import type { PreferenceStore } from './preferences.shared';
 
 // Same key layout as the Capacitor preferences plugin on the web, so a build that switches
 // between the two keeps its settings.

@@ -1,5 +1,6 @@
-import { App, type RestoredListenerEvent } from '@capacitor/app';
-import type { PickedPicture } from './camera';
+import type { RestoredListenerEvent } from '@capacitor/app';
+
+import type { PickedPicture } from './camera.shared';
 import { isNative } from './runtime';
 
 /*
@@ -18,7 +19,7 @@ const readPhoto = (photo: { webPath?: string; dataUrl?: string; path?: string })
 export function receiveRestoredResult(event: RestoredListenerEvent, read = readPhoto): void {
   if (event.pluginId !== 'Camera' || !/^(getPhoto|takePhoto|chooseFromGallery)$/.test(event.methodName)) return;
   if (!event.success || !event.data) {
-    console.log('restored photo pick: ' + (event.error?.message ?? 'no photo'));
+    console.info('restored photo pick: ' + (event.error?.message ?? 'no photo'));
     return;
   }
   pending = read(event.data).catch((e: unknown) => {
@@ -31,9 +32,9 @@ export function receiveRestoredResult(event: RestoredListenerEvent, read = readP
 /** Listens for restored results from start-up on (the plugin keeps them until someone listens). */
 export function listenRestoredPhoto(): void {
   if (!isNative()) return;
-  App.addListener('appRestoredResult', (event) => receiveRestoredResult(event)).catch((e: unknown) =>
-    console.error('restored results cannot be received', e),
-  );
+  import('./restoredPhoto.native')
+    .then((m) => m.listenNativeRestoredResults((event) => receiveRestoredResult(event)))
+    .catch((e: unknown) => console.error('restored results cannot be received', e));
 }
 
 export function hasRestoredPhoto(): boolean {

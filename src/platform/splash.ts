@@ -1,13 +1,15 @@
-import { SplashScreen } from '@capacitor/splash-screen';
+import { lazyNative } from './lazyNative';
 import { isNative } from './runtime';
+import type { Splash } from './splash.shared';
+import { webSplash } from './splash.web';
 
-/**
- * The native splash stays up by configuration (launchAutoHide off) until `hide`; the web build
- * has none, its first frame is the app.
- */
+const nativeSplash = lazyNative(() => import('./splash.native').then((m) => m.nativeSplash));
+
+/** The native splash stays up by configuration (launchAutoHide off) until `hide`. */
 export const splash = {
   hold(): void {},
   hide(): void {
-    if (isNative()) SplashScreen.hide().catch((e: unknown) => console.error('splash hide failed', e));
+    const service: Splash = isNative() ? nativeSplash : webSplash;
+    service.hide().catch((e: unknown) => console.error('splash hide failed', e));
   },
 };

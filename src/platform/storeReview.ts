@@ -1,5 +1,5 @@
 import { openFirst } from './links';
-import { platformName, type PlatformName } from './runtime';
+import { type PlatformName, platformName } from './runtime';
 
 /** The app as the stores know it; only the public store is offered, never a beta channel. */
 export interface StoreListing {
@@ -12,8 +12,20 @@ export interface StoreReviewLauncher {
   launch(listing: StoreListing): Promise<void>;
 }
 
-/** The links to try, best first, for the app's page in the store of a platform. */
-export function storePageLinks(platform: PlatformName, listing: StoreListing): string[] {
+/** An iPhone or iPad browser (iPadOS reports itself as a Mac with a touch screen). */
+export function isAppleMobileBrowser(userAgent: string, maxTouchPoints: number): boolean {
+  return /iPhone|iPad|iPod/.test(userAgent) || (/Macintosh/.test(userAgent) && maxTouchPoints > 1);
+}
+
+function browserIsAppleMobile(): boolean {
+  return typeof navigator !== 'undefined' && isAppleMobileBrowser(navigator.userAgent, navigator.maxTouchPoints ?? 0);
+}
+
+/**
+ * The links to try, best first, for the app's page in the store of a platform. In a browser the
+ * store is the one of the device the browser runs on.
+ */
+export function storePageLinks(platform: PlatformName, listing: StoreListing, appleBrowser = browserIsAppleMobile()): string[] {
   const playPage = 'https://play.google.com/store/apps/details?id=' + encodeURIComponent(listing.androidAppId);
   switch (platform) {
     case 'android':
@@ -22,7 +34,9 @@ export function storePageLinks(platform: PlatformName, listing: StoreListing): s
     case 'ios':
       return ['itms-apps://itunes.apple.com/app/id' + encodeURIComponent(listing.iOSAppId) + (listing.writeReview ? '?action=write-review' : '')];
     case 'web':
-      return [playPage];
+      return appleBrowser
+        ? ['https://apps.apple.com/app/id' + encodeURIComponent(listing.iOSAppId) + (listing.writeReview ? '?action=write-review' : '')]
+        : [playPage];
   }
 }
 

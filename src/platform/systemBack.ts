@@ -1,6 +1,8 @@
+import { lazyListener } from './lazyNative';
 import { isNative } from './runtime';
 import { listenWebBack } from './systemBack.web';
-import { listenNativeBack } from './systemBack.native';
+
+const listenNativeBack = lazyListener<() => void>(() => import('./systemBack.native').then((m) => m.listenNativeBack));
 
 /**
  * The platform's back action: the hardware back button on Android; the browser's back button

@@ -1,30 +1,11 @@
-import { Toast } from '@capacitor/toast';
+import { lazyNative } from './lazyNative';
 import { isNative } from './runtime';
+import type { Toaster } from './toast.shared';
+import { webToast } from './toast.web';
 
-/** A short message at the bottom of the screen. */
-export interface Toaster {
-  show(text: string): Promise<void>;
-}
+export type { Toaster } from './toast.shared';
 
-const nativeToast: Toaster = {
-  async show(text) {
-    await Toast.show({ text, duration: 'short', position: 'bottom' });
-  },
-};
-
-// On the web: a small dark pill over the bar for two seconds, announced to screen readers.
-const webToast: Toaster = {
-  async show(text) {
-    const el = document.createElement('div');
-    el.className = 'app-toast';
-    el.setAttribute('role', 'status');
-    el.textContent = text;
-    document.body.appendChild(el);
-    setTimeout(() => el.classList.add('leaving'), 1800);
-    setTimeout(() => el.remove(), 2100);
-  },
-};
-
+const nativeToast = lazyNative(() => import('./toast.native').then((m) => m.nativeToast));
 let override: Toaster | undefined;
 
 export function toaster(): Toaster {

@@ -1,15 +1,16 @@
+import { buildSettings } from '@/config/buildSettings';
+import { S } from '@/l10n/S';
+import { linkOpener } from '@/platform/links';
+import { mailComposer } from '@/platform/mail';
+import { shareSheet } from '@/platform/share';
+import { trace } from '@/shared/trace';
+import { ThemeNotifier, validPosition } from '@/themes/ThemeNotifier';
+import { type Color, colorText, toColor } from '@/themes/toColor';
+
 import { PrefData } from './PrefData';
-import { ThemeNotifier, validPosition } from '../themes/ThemeNotifier';
-import { colorText, toColor, type Color } from '../themes/toColor';
-import { S } from '../generated/l10n/S';
-import { buildSettings } from '../config/buildSettings';
-import { mailComposer } from '../platform/mail';
-import { linkOpener } from '../platform/links';
-import { shareSheet } from '../platform/share';
 
 /** The four shared colours, set from the stored theme position and day/night value. */
 export class ConstantDatas {
-
   static primaryColor: Color = toColor('#00B3A2')!;
   static backgroundColors: Color = 0xfffafafa;
   static cardBackground: Color = 0xffffffff;
@@ -17,6 +18,18 @@ export class ConstantDatas {
 
   /** The day/night switch's flag, shared by every More screen of a run. */
   static isDarkModeFlag = false;
+
+  private static colorListeners = new Set<() => void>();
+
+  /** Tells `listener` each time the colours are set again; returns the function that stops it. */
+  static subscribeColors(listener: () => void): () => void {
+    ConstantDatas.colorListeners.add(listener);
+    return () => ConstantDatas.colorListeners.delete(listener);
+  }
+
+  private static colorsSet(): void {
+    ConstantDatas.colorListeners.forEach((l) => l());
+  }
 
   static readonly languageList: readonly string[] = ['en', 'es'];
   static readonly languageNameList: readonly string[] = ['English', 'Spanish'];
@@ -35,14 +48,15 @@ export class ConstantDatas {
       console.error('setThemePosition: preference read failed', e);
       return;
     }
-    console.log('posGet=====' + colorText(ConstantDatas.primaryColor) + '---' + darkMode);
+    trace('posGet=====' + colorText(ConstantDatas.primaryColor) + '---' + darkMode);
     const look = ThemeNotifier.look(darkMode);
     void ThemeNotifier.themeBgColorsList[validPosition(position)];
     ConstantDatas.primaryColor = ThemeNotifier.paletteColor(position);
-    console.log('posGet=====' + colorText(ConstantDatas.primaryColor) + '---' + darkMode);
+    trace('posGet=====' + colorText(ConstantDatas.primaryColor) + '---' + darkMode);
     ConstantDatas.backgroundColors = look.backgroundColor;
     ConstantDatas.cardBackground = look.cardColor;
     ConstantDatas.textColors = look.textSelectionColor;
+    ConstantDatas.colorsSet();
     opts?.redraw?.();
   }
 
@@ -58,6 +72,7 @@ export class ConstantDatas {
       ConstantDatas.backgroundColors = look.backgroundColor;
       ConstantDatas.cardBackground = look.cardColor;
       ConstantDatas.textColors = look.textSelectionColor;
+      ConstantDatas.colorsSet();
     } catch (e) {
       console.error('day/night read failed', e);
     }
@@ -88,10 +103,10 @@ export class ConstantDatas {
     await linkOpener().open(url);
   }
 
-  /** The share sheet with the app's name as text and the app link as subject; not waited for. */
+  /** The share sheet with the app's name and link as text and the link as subject; not waited for. */
   static async shareApp(s: S = S.of()): Promise<void> {
     shareSheet()
-      .share(s.appname, buildSettings.appUrl)
+      .share(s.appname + '\n' + buildSettings.appUrl, buildSettings.appUrl, s.appname)
       .catch((e: unknown) => console.error('share failed', e));
   }
 }

@@ -1,4 +1,4 @@
-import { preferenceStore } from '../platform/preferences';
+import { preferenceStore } from '@/platform/preferences';
 
 /*
  * Every preference operation joins one queue, so operations take effect in the order they were
@@ -23,9 +23,7 @@ function readInt(key: string, fallback: number): Promise<number> {
 }
 
 function writeInt(key: string, value: number): Promise<void> {
-  enqueue(() => preferenceStore().set(key, String(Math.trunc(value)))).catch((e: unknown) =>
-    console.error('preference write failed: ' + key, e),
-  );
+  enqueue(() => preferenceStore().set(key, String(Math.trunc(value)))).catch((e: unknown) => console.error('preference write failed: ' + key, e));
   return Promise.resolve();
 }
 

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { pictureFiles } from '../platform/pictureFiles';
+
+import { pictureFiles } from '@/platform/pictureFiles';
 
 /*
  * The synchronous "does a file exist at this path" test of the picture-reference rule. It is

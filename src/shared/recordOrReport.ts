@@ -1,4 +1,4 @@
-import type { Row } from '../model/rowFields';
+import type { Row } from '@/model/rowFields';
 
 /**
  * Converts one database row into its record. A row the record refuses (a null text, a wrong

@@ -1,4 +1,4 @@
-import { toColor, type Color } from './toColor';
+import { type Color, toColor } from './toColor';
 
 /** The three colours of a look that reach the screens. */
 export interface Look {
@@ -70,7 +70,7 @@ export class ThemeNotifier {
 
   /** Look of a stored day/night value; anything but 1 draws as day. */
   static look(darkMode: number): Look {
-    return darkMode === 1 ? ThemeNotifier.darkTheme : ThemeNotifier.lightTheme;
+    return ThemeNotifier.themesList[darkMode === 1 ? 1 : 0];
   }
 }
 

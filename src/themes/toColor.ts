@@ -19,7 +19,14 @@ export function cssColor(color: Color, opacity = 1): string {
   const g = (color >>> 8) & 0xff;
   const b = color & 0xff;
   const alpha = a * opacity;
-  if (alpha >= 1) return '#' + [r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase();
+  if (alpha >= 1)
+    return (
+      '#' +
+      [r, g, b]
+        .map((v) => v.toString(16).padStart(2, '0'))
+        .join('')
+        .toUpperCase()
+    );
   return `rgba(${r}, ${g}, ${b}, ${Number(alpha.toFixed(4))})`;
 }
 

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, stopServer, systemBack, type App } from './harness';
-import { axeFindings, type AxeFinding } from './axe';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
+import { type AxeFinding, axeFindings } from './axe';
+import { type App, openApp, stopServer, systemBack } from './harness';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -22,7 +23,8 @@ async function check(page: Page, screen: string): Promise<void> {
   const findings = await axeFindings(page);
   const other: AxeFinding[] = [];
   for (const f of findings) {
-    if (f.id === 'color-contrast') contrastFromPalette.push(`${screen}: ${f.targets.slice(0, 4).join(', ')}${f.targets.length > 4 ? ` (+${f.targets.length - 4})` : ''}`);
+    if (f.id === 'color-contrast')
+      contrastFromPalette.push(`${screen}: ${f.targets.slice(0, 4).join(', ')}${f.targets.length > 4 ? ` (+${f.targets.length - 4})` : ''}`);
     else other.push(f);
   }
   expect({ screen, other }).toEqual({ screen, other: [] });
@@ -104,5 +106,5 @@ describe.each(['day', 'night'])('every screen in %s mode', (mode) => {
 });
 
 afterAll(() => {
-  if (contrastFromPalette.length) console.log('contrast findings from the fixed palette:\n  ' + contrastFromPalette.join('\n  '));
+  if (contrastFromPalette.length) console.info('contrast findings from the fixed palette:\n  ' + contrastFromPalette.join('\n  '));
 });

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, stopServer, systemBack, type App } from './harness';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
+import { type App, openApp, stopServer, systemBack } from './harness';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -50,21 +51,26 @@ describe('Home', () => {
     app = await openApp();
     const { page } = app;
     await page.locator('.page-dot').nth(5).waitFor();
-    const pages = await page
-      .locator('.home-slide:not([aria-hidden]) .slider-page-button')
-      .evaluateAll((els) =>
-        els
-          .map((el) => ({ i: Number(el.closest('[data-swiper-slide-index]')!.getAttribute('data-swiper-slide-index')), name: el.getAttribute('aria-label') }))
-          .sort((a, b) => a.i - b.i)
-          .map((p) => p.name),
-      );
+    const pages = await page.locator('.home-slide:not([aria-hidden]) .slider-page-button').evaluateAll((els) =>
+      els
+        .map((el) => ({ i: Number(el.closest('[data-swiper-slide-index]')!.getAttribute('data-swiper-slide-index')), name: el.getAttribute('aria-label') }))
+        .sort((a, b) => a.i - b.i)
+        .map((p) => p.name),
+    );
     expect(pages).toEqual(SLIDER);
     expect(await centredPage(page)).toBe(SLIDER[0]);
     expect(await litDot(page)).toBe(0);
     // The highlighted dot is in the theme colour.
-    expect(await page.locator('.page-dot').first().evaluate((d) => getComputedStyle(d).backgroundColor)).toBe('rgb(0, 179, 162)');
+    expect(
+      await page
+        .locator('.page-dot')
+        .first()
+        .evaluate((d) => getComputedStyle(d).backgroundColor),
+    ).toBe('rgb(0, 179, 162)');
 
-    await page.waitForFunction((name) => document.querySelector('.swiper-slide-active .slider-page-button')?.getAttribute('aria-label') === name, SLIDER[1], { timeout: 3500 });
+    await page.waitForFunction((name) => document.querySelector('.swiper-slide-active .slider-page-button')?.getAttribute('aria-label') === name, SLIDER[1], {
+      timeout: 3500,
+    });
     expect(await litDot(page)).toBe(1);
 
     // A swipe back from the second page, and again from the first, wraps round to the last.
@@ -74,12 +80,17 @@ describe('Home', () => {
       await page.mouse.down();
       for (let x = 120; x <= 300; x += 30) await page.mouse.move(box.x + x, box.y + box.height / 2);
       await page.mouse.up();
-      await page.waitForFunction((name) => document.querySelector('.swiper-slide-active .slider-page-button')?.getAttribute('aria-label') === name, SLIDER[expected]);
+      await page.waitForFunction(
+        (name) => document.querySelector('.swiper-slide-active .slider-page-button')?.getAttribute('aria-label') === name,
+        SLIDER[expected],
+      );
       expect(await litDot(page)).toBe(expected);
     }
 
     // The centred page is drawn taller than its neighbours.
-    const heights = await page.locator('.swiper-slide-active, .swiper-slide-next').evaluateAll((els) => els.map((e) => e.firstElementChild!.getBoundingClientRect().height));
+    const heights = await page
+      .locator('.swiper-slide-active, .swiper-slide-next')
+      .evaluateAll((els) => els.map((e) => e.firstElementChild!.getBoundingClientRect().height));
     expect(heights[0]).toBeGreaterThan(heights[1] * 1.1);
     expect(app.errors).toEqual([]);
   });
@@ -89,7 +100,17 @@ describe('Home', () => {
     const { page } = app;
     const cells = page.locator('.home-grid [role=listitem]');
     await cells.nth(8).waitFor();
-    expect(await cells.allTextContents()).toEqual(['Fairy Tales', 'Fables', 'Bedtime', 'Adventure', 'Mystery', 'Funny Tales', 'Animals', 'Sci-Fi', 'My Stories']);
+    expect(await cells.allTextContents()).toEqual([
+      'Fairy Tales',
+      'Fables',
+      'Bedtime',
+      'Adventure',
+      'Mystery',
+      'Funny Tales',
+      'Animals',
+      'Sci-Fi',
+      'My Stories',
+    ]);
     expect(await page.evaluate(() => performance.getEntriesByName('talewyn:home-painted').length)).toBe(1);
 
     await page.getByRole('button', { name: 'Fables' }).click();
@@ -253,7 +274,7 @@ describe('category list', () => {
     await tile.waitFor();
     await page.waitForTimeout(300);
     expect(await tile.locator('img').count()).toBe(0);
-    expect(await tile.locator('.sub-item-picture').evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(60);
+    expect(await tile.locator('.story-card-picture').evaluate((e) => e.getBoundingClientRect().height)).toBeGreaterThan(60);
     // The other tiles still show their pictures.
     expect(await page.locator('.sub-item img').count()).toBeGreaterThan(0);
   });

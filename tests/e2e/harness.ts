@@ -1,10 +1,12 @@
+import type { Server } from 'node:http';
 import path from 'node:path';
+
 import type { BrowserContext, Page } from 'playwright-core';
-// @ts-expect-error plain JavaScript helpers shared with the benchmarks
-import { serve } from '../../scripts/serve.mjs';
+
 // @ts-expect-error plain JavaScript helpers shared with the benchmarks
 import { launchPhone } from '../../scripts/browser.mjs';
-import type { Server } from 'node:http';
+// @ts-expect-error plain JavaScript helpers shared with the benchmarks
+import { serve } from '../../scripts/serve.mjs';
 
 export interface App {
   page: Page;
@@ -27,7 +29,9 @@ export async function appUrl(): Promise<string> {
 }
 
 /** Opens the built app at phone size in a fresh (or the given) browser profile. */
-export async function openApp(opts: { userDataDir?: string; query?: string; reducedMotion?: 'reduce' | 'no-preference'; waitForHome?: boolean; navigate?: boolean } = {}): Promise<App> {
+export async function openApp(
+  opts: { userDataDir?: string; query?: string; reducedMotion?: 'reduce' | 'no-preference'; waitForHome?: boolean; navigate?: boolean } = {},
+): Promise<App> {
   const url = await appUrl();
   const { context, userDataDir } = (await launchPhone({ userDataDir: opts.userDataDir, reducedMotion: opts.reducedMotion })) as {
     context: BrowserContext;

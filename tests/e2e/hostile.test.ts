@@ -1,6 +1,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { openApp, stopServer, systemBack, type App } from './harness';
+
 import { hostilePayloads } from '../fixtures/hostilePayloads';
+import { type App, openApp, stopServer, systemBack } from './harness';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -48,19 +49,22 @@ describe('hostile markup', () => {
     app = await openGuarded();
     const { page } = app;
     // Each payload becomes the text of a packaged-style story (category 1, drawn as HTML).
-    const titles = await page.evaluate(async (htmls) => {
-      const db = (window as unknown as Hooks).talewynTestHooks.db;
-      const out: string[] = [];
-      for (let i = 0; i < htmls.length; i++) {
-        const title = `Payload ${String(i + 1).padStart(2, '0')}`;
-        const id = await db.insertSubCat(title, htmls[i], 'story-001.svg');
-        const story = (await db.getSubCatByid(id))!;
-        story.main_cat_id = 1;
-        await db.updateStory(story);
-        out.push(title);
-      }
-      return out;
-    }, hostilePayloads.map((p) => p.html));
+    const titles = await page.evaluate(
+      async (htmls) => {
+        const db = (window as unknown as Hooks).talewynTestHooks.db;
+        const out: string[] = [];
+        for (let i = 0; i < htmls.length; i++) {
+          const title = `Payload ${String(i + 1).padStart(2, '0')}`;
+          const id = await db.insertSubCat(title, htmls[i], 'story-001.svg');
+          const story = (await db.getSubCatByid(id))!;
+          story.main_cat_id = 1;
+          await db.updateStory(story);
+          out.push(title);
+        }
+        return out;
+      },
+      hostilePayloads.map((p) => p.html),
+    );
     await page.getByRole('button', { name: 'Fairy Tales' }).click();
     const list = page.locator('.nav-pushed').last();
     for (const [i, title] of titles.entries()) {

@@ -1,6 +1,7 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, stopServer, systemBack, type App } from './harness';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
+import { type App, openApp, stopServer, systemBack } from './harness';
 
 let app: App | undefined;
 afterEach(async () => {

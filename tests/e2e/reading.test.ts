@@ -1,7 +1,8 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, stopServer, systemBack, type App } from './harness';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
 import { hostilePayloads } from '../fixtures/hostilePayloads';
+import { type App, openApp, stopServer, systemBack } from './harness';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -72,7 +73,11 @@ describe('the reader', () => {
         await new Promise((r) => requestAnimationFrame(r));
         const page = [...document.querySelectorAll('.nav-pushed')].at(-1);
         const text = page?.querySelector('.reader-text');
-        out.push({ t: performance.now() - start, title: !!page?.querySelector('h1.reader-title')?.textContent, opacity: text ? Number(getComputedStyle(text).opacity) : -1 });
+        out.push({
+          t: performance.now() - start,
+          title: !!page?.querySelector('h1.reader-title')?.textContent,
+          opacity: text ? Number(getComputedStyle(text).opacity) : -1,
+        });
       }
       return out;
     });
@@ -83,7 +88,9 @@ describe('the reader', () => {
     expect(samples.at(-1)!.opacity).toBe(1);
     await expect(reader(page).locator('.story-text p').first().textContent()).resolves.toBeTruthy();
     // The title in the app's own type, bold.
-    const font = await reader(page).locator('h1.reader-title').evaluate((h) => [getComputedStyle(h).fontFamily, getComputedStyle(h).fontWeight]);
+    const font = await reader(page)
+      .locator('h1.reader-title')
+      .evaluate((h) => [getComputedStyle(h).fontFamily, getComputedStyle(h).fontWeight]);
     expect(font[0]).toContain('Product_Sans_Regular');
     expect(font[1]).toBe('700');
     expect(app.errors).toEqual([]);
@@ -100,7 +107,7 @@ describe('the reader', () => {
     await tab(page, 'Favourite').click();
     await page.getByRole('heading', { name: 'Favourite' }).waitFor();
     await page.getByRole('button', { name: title }).waitFor();
-    expect(await page.locator('.fav-card').count()).toBe(1);
+    expect(await page.locator('.fav-grid .story-card').count()).toBe(1);
     expect(app.errors).toEqual([]);
   });
 
@@ -192,7 +199,10 @@ describe('the reader', () => {
     const dialog = page.getByRole('dialog', { name: 'Pick a font size' });
     const wheel = dialog.getByRole('slider', { name: 'Font size' });
     await wheel.focus();
-    for (const [key, end] of [['Home', '14'], ['End', '35']] as const) {
+    for (const [key, end] of [
+      ['Home', '14'],
+      ['End', '35'],
+    ] as const) {
       await page.keyboard.press(key);
       await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(end);
       for (const k of ['ArrowUp', 'ArrowDown']) await page.keyboard.press(k);
@@ -232,7 +242,9 @@ describe('the reader', () => {
     await openFromFavourites(page, 5);
     const end = reader(page).getByText('The very end.');
     await end.waitFor({ state: 'attached' });
-    await reader(page).locator('.reader-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await reader(page)
+      .locator('.reader-scroll')
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await end.waitFor({ state: 'visible' });
     await page.waitForFunction(() => document.querySelector<HTMLElement>('.nav-pushed .reader-band')?.style.top === '0px');
     expect(await reader(page).locator('.story-text p').count()).toBe(201);
@@ -261,7 +273,11 @@ describe('hostile story markup', () => {
     await popup;
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => (window as unknown as { __hits: string[] }).__hits)).toEqual([]);
-    expect(await reader(page).locator('.story-text').evaluate((e) => e.querySelectorAll('script, iframe, img, svg, a, object, embed, form, input, style, link, meta, base, video, audio').length)).toBe(0);
+    expect(
+      await reader(page)
+        .locator('.story-text')
+        .evaluate((e) => e.querySelectorAll('script, iframe, img, svg, a, object, embed, form, input, style, link, meta, base, video, audio').length),
+    ).toBe(0);
     await expect(reader(page).locator('h1.reader-title').isVisible()).resolves.toBe(true);
     expect(app.errors.filter((e) => !e.includes('wa.me'))).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, expect, it } from 'vitest';
-import { openApp, stopServer, type App } from './harness';
+
+import { type App, openApp, stopServer } from './harness';
 
 let app: App | undefined;
 afterEach(async () => {

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { openApp, stopServer, systemBack, type App } from './harness';
+
 import { axeFindings } from './axe';
+import { type App, openApp, stopServer, systemBack } from './harness';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -15,17 +16,20 @@ const NIGHT_CARD = 'rgb(30, 40, 52)';
 const PINK = 'rgb(232, 46, 109)';
 
 const backgroundOf = (page: Page, selector: string) =>
-  page.locator(selector).first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  page
+    .locator(selector)
+    .first()
+    .evaluate((el) => getComputedStyle(el).backgroundColor);
 
 /** Waits until Home shows its grid drawn in the given colours (any left out are not looked at). */
 async function homeDrawnWith(page: Page, want: { background?: string; card?: string; titleBar?: string }) {
-  await page.locator('.home-grid .main-item').first().waitFor();
+  await page.locator('.home-grid .story-card').first().waitFor();
   await page.waitForFunction((w) => {
     const bg = (sel: string) => {
       const el = document.querySelector(sel);
       return el ? getComputedStyle(el).backgroundColor : undefined;
     };
-    const cards = [...document.querySelectorAll('.home-grid .main-item')].map((el) => getComputedStyle(el).backgroundColor);
+    const cards = [...document.querySelectorAll('.home-grid .story-card')].map((el) => getComputedStyle(el).backgroundColor);
     return (
       (!w.background || bg('.home-screen') === w.background) &&
       (!w.card || (cards.length > 0 && cards.every((c) => c === w.card))) &&
@@ -63,7 +67,12 @@ describe('settings', () => {
     await toggle.click();
     await homeShown(page);
     await homeDrawnWith(page, { background: NIGHT_BACKGROUND, card: NIGHT_CARD });
-    expect(await page.locator('.home-grid .main-item-name').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+    expect(
+      await page
+        .locator('.home-grid .story-card-title')
+        .first()
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(255, 255, 255)');
     // The restart leaves no page behind: back on Home asks to leave.
     await systemBack(page);
     await page.getByRole('alertdialog').waitFor();
@@ -91,7 +100,10 @@ describe('settings', () => {
     await again.waitForFunction(() => document.querySelector('ion-toggle')?.getAttribute('aria-checked') === 'true');
     const reopened = await openColorDialog(again);
     expect(await reopened.getByRole('button', { name: 'Pink' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await again.evaluate(() => [localStorage.getItem('CapacitorStorage.storyDarkMode'), localStorage.getItem('CapacitorStorage.themePos')])).toEqual(['1', '2']);
+    expect(await again.evaluate(() => [localStorage.getItem('CapacitorStorage.storyDarkMode'), localStorage.getItem('CapacitorStorage.themePos')])).toEqual([
+      '1',
+      '2',
+    ]);
     expect(app.errors).toEqual([]);
   });
 

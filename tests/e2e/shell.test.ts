@@ -1,5 +1,6 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
-import { openApp, stopServer, systemBack, type App } from './harness';
+
+import { type App, openApp, stopServer, systemBack } from './harness';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -37,13 +38,14 @@ describe('main screen', () => {
   it('shows only the tapped tab, created afresh each time; back returns Home; back on Home asks to exit', async () => {
     app = await openApp();
     const { page } = app;
-    const tabNode = () => page.evaluate(() => {
-      const el = document.querySelector('.main-body > *');
-      const w = window as unknown as { seen?: Element[] };
-      w.seen ??= [];
-      if (el && !w.seen.includes(el)) w.seen.push(el);
-      return w.seen.indexOf(el!);
-    });
+    const tabNode = () =>
+      page.evaluate(() => {
+        const el = document.querySelector('.main-body > *');
+        const w = window as unknown as { seen?: Element[] };
+        w.seen ??= [];
+        if (el && !w.seen.includes(el)) w.seen.push(el);
+        return w.seen.indexOf(el!);
+      });
 
     await page.getByRole('button', { name: 'Favourite' }).click();
     await page.getByRole('heading', { name: 'Favourite' }).waitFor();
@@ -97,7 +99,11 @@ describe('main screen', () => {
   it('keeps what was written to the story database across a reload', async () => {
     app = await openApp();
     const { page } = app;
-    type Hooks = { talewynTestHooks: { db: { insertSubCat(t: string, s: string, i: string): Promise<number>; getSubCatByid(id: number): Promise<{ title: string } | undefined> } } };
+    type Hooks = {
+      talewynTestHooks: {
+        db: { insertSubCat(t: string, s: string, i: string): Promise<number>; getSubCatByid(id: number): Promise<{ title: string } | undefined> };
+      };
+    };
     const id = await page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.insertSubCat('Kept', 'A line\n', 'default.jpg'));
     await page.reload();
     await page.getByRole('button', { name: 'Home' }).waitFor();

@@ -1,7 +1,8 @@
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openApp, stopServer, systemBack, type App } from './harness';
+
+import { type App, openApp, stopServer, systemBack } from './harness';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -68,7 +69,9 @@ describe('writing, listing and editing an own story', () => {
     app = await openApp();
     const { page } = app;
     await writeStory(page, 'Harbour lights', ['Boats came home.', 'The lamps were lit.']);
-    expect(await ownStories(page)).toMatchObject([{ title: 'Harbour lights', story: 'Boats came home.\nThe lamps were lit.\n', img: expect.stringMatching(/^\/talewyn\/pictures\//) }]);
+    expect(await ownStories(page)).toMatchObject([
+      { title: 'Harbour lights', story: 'Boats came home.\nThe lamps were lit.\n', img: expect.stringMatching(/^\/talewyn\/pictures\//) },
+    ]);
     await openOwnCategory(page);
     await storyTile(page, 'Harbour lights').waitFor();
     expect(await tilePicture(page, 'Harbour lights')).toEqual({ src: 'blob:', width: 600, height: 400 });

@@ -1,9 +1,10 @@
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openApp, stopServer, systemBack, type App } from './harness';
-import { axeFindings } from './axe';
+
 import { hostilePayloads } from '../fixtures/hostilePayloads';
+import { axeFindings } from './axe';
+import { type App, openApp, stopServer, systemBack } from './harness';
 
 let app: App | undefined;
 afterEach(async () => {
@@ -233,7 +234,10 @@ describe('composer', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Camera' }).click();
     const c = await chooser;
-    expect(await c.element().evaluate((el) => [(el as Element).getAttribute('accept'), (el as Element).getAttribute('capture')])).toEqual(['image/*', 'environment']);
+    expect(await c.element().evaluate((el) => [(el as Element).getAttribute('accept'), (el as Element).getAttribute('capture')])).toEqual([
+      'image/*',
+      'environment',
+    ]);
     await c.setFiles([]);
     expect(await preview(page).getAttribute('src')).toBe('assets/default.jpg');
   });

@@ -1,4 +1,4 @@
-import type { AdService, InterstitialEvent, InterstitialHandle } from '../../src/platform/ads';
+import type { AdService, InterstitialEvent, InterstitialHandle } from '@/platform/ads';
 
 export interface FakeInterstitial {
   handle: InterstitialHandle;

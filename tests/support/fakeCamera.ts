@@ -1,4 +1,4 @@
-import type { PhotoPicker, PickedPicture, PictureSource } from '../../src/platform/camera';
+import type { PhotoPicker, PickedPicture, PictureSource } from '@/platform/camera';
 
 /**
  * The photo library and camera, answered from a queue: a picture, nothing (cancelled) or an

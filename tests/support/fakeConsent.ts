@@ -1,4 +1,4 @@
-import type { ConsentInfo, ConsentService } from '../../src/platform/adConsent';
+import type { ConsentInfo, ConsentService } from '@/platform/adConsent';
 
 export const consent = (over: Partial<ConsentInfo> = {}): ConsentInfo => ({
   status: 'NOT_REQUIRED',

@@ -24,9 +24,6 @@ export const fixtureStories: FixtureStory[] = [
 ];
 
 /** A small story database built by the same code as the packaged one. */
-export async function fixtureDatabase(
-  categories: typeof fixtureCategories = fixtureCategories,
-  stories: FixtureStory[] = fixtureStories,
-): Promise<Uint8Array> {
+export async function fixtureDatabase(categories: typeof fixtureCategories = fixtureCategories, stories: FixtureStory[] = fixtureStories): Promise<Uint8Array> {
   return buildDatabase({ categories, stories });
 }

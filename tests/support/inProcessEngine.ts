@@ -1,8 +1,9 @@
-import type { DatabaseEngine } from '../../src/db/databaseEngine';
-import { StoryDatabase } from '../../src/db/storyDatabase';
-import { setDatabaseEngineFactory } from '../../src/db/database_helper';
-import { MemoryFiles } from './memoryFiles';
+import type { DatabaseEngine } from '@/db/databaseEngine';
+import { setDatabaseEngineFactory } from '@/db/DatabaseHelper';
+import { StoryDatabase } from '@/db/storyDatabase';
+
 import { fixtureDatabase } from './fixtureDb';
+import { MemoryFiles } from './memoryFiles';
 
 /** Installs a StoryDatabase over memory files as DatabaseHelper's engine; returns the files. */
 export async function installMemoryDatabase(asset?: Uint8Array, files = new MemoryFiles()) {

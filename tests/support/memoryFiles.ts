@@ -1,5 +1,8 @@
-import type { DatabaseFiles } from '../../src/db/databaseFiles';
-import { wrapDatabase } from '../../src/db/sqliteConnection';
+import type { Database } from '@sqlite.org/sqlite-wasm';
+
+import type { DatabaseFiles } from '@/db/databaseFiles';
+import { wrapDatabase } from '@/db/sqliteConnection';
+
 import { sqlite3 } from './sqlite';
 
 /**
@@ -16,7 +19,7 @@ export class MemoryFiles implements DatabaseFiles {
   cutWriteAfter: number | undefined;
   failMkdirs = false;
   /** Sees each database as it is opened (to set pragmas that play a full disk, say). */
-  onOpen: ((db: import('@sqlite.org/sqlite-wasm').Database) => void) | undefined;
+  onOpen: ((db: Database) => void) | undefined;
 
   constructor(readonly dir = '/data/databases') {}
 

@@ -1,4 +1,4 @@
-import type { PictureFiles } from '../../src/platform/pictureFiles';
+import type { PictureFiles } from '@/platform/pictureFiles';
 
 /** The app's picture storage in memory; `failSaves` plays a full disk (nothing is kept). */
 export class MemoryPictureFiles implements PictureFiles {

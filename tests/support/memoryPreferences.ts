@@ -1,4 +1,4 @@
-import type { PreferenceStore } from '../../src/platform/preferences';
+import type { PreferenceStore } from '@/platform/preferences';
 
 /** A preference store in memory whose calls finish in a scrambled order, as a slow bridge might. */
 export class MemoryPreferences implements PreferenceStore {

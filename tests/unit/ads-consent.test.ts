@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { withConsent, type ConsentInfo } from '../../src/platform/adConsent';
+
+import { type ConsentInfo, withConsent } from '@/platform/adConsent';
+
 import { FakeAds } from '../support/fakeAds';
-import { FakeConsent, consent } from '../support/fakeConsent';
+import { consent, FakeConsent } from '../support/fakeConsent';
 
 function gated(info: ConsentInfo | Error, afterForm?: ConsentInfo | Error) {
   const service = new FakeAds();
@@ -24,7 +26,12 @@ describe('consent before ads', () => {
       ['initialize', 'requestConsentInfo', 'showConsentForm'],
     ],
     ['not required', consent({ status: 'NOT_REQUIRED', canRequestAds: true }), undefined, ['initialize', 'requestConsentInfo', 'showBanner unit']],
-    ['obtained in an earlier run', consent({ status: 'OBTAINED', isConsentFormAvailable: true }), undefined, ['initialize', 'requestConsentInfo', 'showBanner unit']],
+    [
+      'obtained in an earlier run',
+      consent({ status: 'OBTAINED', isConsentFormAvailable: true }),
+      undefined,
+      ['initialize', 'requestConsentInfo', 'showBanner unit'],
+    ],
     [
       'required but no form to show',
       consent({ status: 'REQUIRED', isConsentFormAvailable: false, canRequestAds: false }),

@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { heart } from 'ionicons/icons';
-import { barSlots, itemColor } from '../../src/fab_bottom_app_bar/barLayout';
-import { FABBottomAppBar } from '../../src/fab_bottom_app_bar/FABBottomAppBar';
+import { describe, expect, it, vi } from 'vitest';
+
+import { barSlots, itemColor } from '@/app/bottom-bar/barLayout';
+import { FABBottomAppBar } from '@/app/bottom-bar/FABBottomAppBar';
 
 describe('bar layout', () => {
   it.each([

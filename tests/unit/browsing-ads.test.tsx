@@ -1,15 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { ModelMainCat } from '../../src/model/ModelMainCat';
-import { setAdServiceForTests, whenLoaded } from '../../src/platform/ads';
-import { setPreferenceStore } from '../../src/platform/preferences';
-import { pinPlatformForTests, type PlatformName } from '../../src/platform/runtime';
-import { dispatchBack } from '../../src/shell/backHandlers';
-import { NavigatorHost, useNavigator, type Navigator } from '../../src/shell/navigation';
-import { getBannerAdUnitId, getInterstitialAdUnitId } from '../../src/SubCategoryList/adUnits';
-import { applyInterstitialRule, resetInterstitialForTests, setUpInterstitial } from '../../src/SubCategoryList/interstitial';
-import { SubCategoryList } from '../../src/SubCategoryList/SubCategoryList';
-import { buildSettings } from '../../src/config/buildSettings';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { buildSettings } from '@/config/buildSettings';
+import { getBannerAdUnitId, getInterstitialAdUnitId } from '@/features/category/adUnits';
+import { applyInterstitialRule, resetInterstitialForTests, setUpInterstitial } from '@/features/category/interstitial';
+import { SubCategoryList } from '@/features/category/SubCategoryList';
+import { ModelMainCat } from '@/model/ModelMainCat';
+import { dispatchBack } from '@/navigation/backHandlers';
+import { type Navigator, NavigatorHost, useNavigator } from '@/navigation/navigation';
+import { setAdServiceForTests, whenLoaded } from '@/platform/ads';
+import { setPreferenceStoreForTests } from '@/platform/preferences';
+import { pinPlatformForTests, type PlatformName } from '@/platform/runtime';
+
 import { FakeAds } from '../support/fakeAds';
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
@@ -75,7 +77,13 @@ describe('interstitial rule', () => {
       list = inList;
       const before = fake.log.length;
       await tap();
-      expect(fake.log.slice(before).filter((l) => l.startsWith('show')).join(), `tap ${n}`).toBe(expected);
+      expect(
+        fake.log
+          .slice(before)
+          .filter((l) => l.startsWith('show'))
+          .join(),
+        `tap ${n}`,
+      ).toBe(expected);
     }
     expect(fake.interstitials.map((i) => i.loads)).toEqual([1, 1]);
   });
@@ -147,7 +155,7 @@ describe('advertisements around a category list', () => {
   };
 
   beforeEach(async () => {
-    setPreferenceStore(new MemoryPreferences());
+    setPreferenceStoreForTests(new MemoryPreferences());
     await installMemoryDatabase();
     render(<NavigatorHost home={<Grab />} />);
   });

@@ -1,15 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { DatabaseHelper } from '../../src/db/database_helper';
-import { HomeWidget } from '../../src/home_widget/HomeWidget';
-import { mainCatList, ownStoryLast, sliderList } from '../../src/home_widget/homeLists';
-import { setPreferenceStore } from '../../src/platform/preferences';
-import { NavigatorHost } from '../../src/shell/navigation';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { mainCatList, ownStoryLast, sliderList } from '@/features/home/homeLists';
+import { HomeWidget } from '@/features/home/HomeWidget';
+import { NavigatorHost } from '@/navigation/navigation';
+import { setPreferenceStoreForTests } from '@/platform/preferences';
+
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
 
 beforeEach(() => {
-  setPreferenceStore(new MemoryPreferences());
+  setPreferenceStoreForTests(new MemoryPreferences());
 });
 // The screens trace to the console; the lines are kept quiet here, also those that arrive late.
 let quiet: ReturnType<typeof silence>;
@@ -98,14 +100,12 @@ describe('HomeWidget', () => {
   });
 
   it('the list button opens the first category; the empty stand-in for category 4 opens nothing', async () => {
-    const noOwn = await import('../support/fixtureDb').then((m) =>
-      m.fixtureDatabase(m.fixtureCategories.filter((c) => c.id !== 4)),
-    );
+    const noOwn = await import('../support/fixtureDb').then((m) => m.fixtureDatabase(m.fixtureCategories.filter((c) => c.id !== 4)));
     await installMemoryDatabase(noOwn);
     renderHome();
     await waitFor(() => expect(cellNames()).toEqual(['Fairy Tales', 'Fables', 'Empty', '']));
     // The stand-in is drawn but is no button.
-    expect(screen.queryAllByRole('button', { name: '' }).filter((b) => b.classList.contains('main-item'))).toEqual([]);
+    expect(screen.queryAllByRole('button', { name: '' }).filter((b) => b.classList.contains('story-card'))).toEqual([]);
     fireEvent.click(screen.getByRole('button', { name: 'Stories' }));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Fairy Tales' })).toBeTruthy());
   });

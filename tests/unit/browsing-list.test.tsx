@@ -1,13 +1,15 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { DatabaseHelper } from '../../src/db/database_helper';
-import { ModelMainCat } from '../../src/model/ModelMainCat';
-import { setPreferenceStore } from '../../src/platform/preferences';
-import { dispatchBack } from '../../src/shell/backHandlers';
-import { NavigatorHost, useNavigator, type Navigator } from '../../src/shell/navigation';
-import { SubCategoryList } from '../../src/SubCategoryList/SubCategoryList';
-import { _onScroll, bandOpacity } from '../../src/shared/scrollBand';
-import { tileInterval, tileTiming } from '../../src/SubCategoryList/tileEntrance';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
+
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { SubCategoryList } from '@/features/category/SubCategoryList';
+import { tileInterval, tileTiming } from '@/features/category/tileEntrance';
+import { ModelMainCat } from '@/model/ModelMainCat';
+import { dispatchBack } from '@/navigation/backHandlers';
+import { type Navigator, NavigatorHost, useNavigator } from '@/navigation/navigation';
+import { setPreferenceStoreForTests } from '@/platform/preferences';
+import { bandOpacity, nextBarTop } from '@/shared/scrollBand';
+
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
 import { sqlite3 } from '../support/sqlite';
@@ -31,19 +33,31 @@ describe('_onScroll', () => {
     [0, -3, -80],
     [-12, -3, -80],
   ])('offset %d with the band at %d → %s', (p, before, after) => {
-    expect(_onScroll(p, before)).toBe(after);
+    expect(nextBarTop(p, before)).toBe(after);
   });
 
   it('slides the band in from 50 to 130, keeps it while scrolling back, creeps up by a pixel and snaps hidden at the top', () => {
     let barTop = -80;
     const seen: Array<[number, number]> = [];
     for (const p of [0, 30, 50, 51, 90, 130, 131, 200, 100, 60, 50, 40, 30, 0]) {
-      barTop = _onScroll(p, barTop) ?? barTop;
+      barTop = nextBarTop(p, barTop) ?? barTop;
       seen.push([barTop, Number(bandOpacity(barTop).toFixed(4))]);
     }
     expect(seen).toEqual([
-      [-80, 0], [-80, 0], [-80, 0], [-79, 0.0125], [-40, 0.5], [0, 1], [0, 1],
-      [0, 1], [0, 1], [0, 1], [-1, 0.9875], [-2, 0.975], [-3, 0.9625], [-80, 0],
+      [-80, 0],
+      [-80, 0],
+      [-80, 0],
+      [-79, 0.0125],
+      [-40, 0.5],
+      [0, 1],
+      [0, 1],
+      [0, 1],
+      [0, 1],
+      [0, 1],
+      [-1, 0.9875],
+      [-2, 0.975],
+      [-3, 0.9625],
+      [-80, 0],
     ]);
   });
 
@@ -106,7 +120,7 @@ describe('SubCategoryList', () => {
     log.mockRestore();
   });
   beforeEach(async () => {
-    setPreferenceStore(new MemoryPreferences());
+    setPreferenceStoreForTests(new MemoryPreferences());
     log.mockClear();
     await installMemoryDatabase();
   });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SizeConfig } from '../../src/shared/SizeConfig';
+
+import { SizeConfig } from '@/shared/SizeConfig';
 
 describe('SizeConfig', () => {
   it.each([
@@ -13,5 +14,4 @@ describe('SizeConfig', () => {
     expect(SizeConfig.unitHeight).toBeCloseTo(unitHeight, 10);
     expect([SizeConfig.fullWidth, SizeConfig.fullHeight, SizeConfig.insetWidth, SizeConfig.insetHeight]).toEqual([width, height, left + right, top + bottom]);
   });
-
 });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
 import DOMPurify from 'dompurify';
+import { describe, expect, it } from 'vitest';
+
 // @ts-expect-error the content tools are plain JavaScript
 import { loadContent, structuralErrors, wordCount } from '../../scripts/content-lib.mjs';
 

@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../../src/db/database_helper';
-import { isCompleteDatabase } from '../../src/db/databaseFiles';
-import { ModelMainCat } from '../../src/model/ModelMainCat';
-import { ModelSubCategory } from '../../src/model/ModelSubCategory';
-import { StoryDatabase } from '../../src/db/storyDatabase';
-import { installMemoryDatabase } from '../support/inProcessEngine';
+
+import { isCompleteDatabase } from '@/db/databaseFiles';
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { StoryDatabase } from '@/db/storyDatabase';
+import { ModelMainCat } from '@/model/ModelMainCat';
+import { ModelSubCategory } from '@/model/ModelSubCategory';
+
 import { fixtureDatabase } from '../support/fixtureDb';
+import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryFiles } from '../support/memoryFiles';
 
 const TARGET = '/data/databases/story_db.db';

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../../src/db/database_helper';
-import { isCompleteDatabase } from '../../src/db/databaseFiles';
-import { ModelMainCat } from '../../src/model/ModelMainCat';
-import { installMemoryDatabase } from '../support/inProcessEngine';
+
+import { isCompleteDatabase } from '@/db/databaseFiles';
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { ModelMainCat } from '@/model/ModelMainCat';
+
 import { fixtureDatabase } from '../support/fixtureDb';
+import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryFiles } from '../support/memoryFiles';
 import { sqlite3 } from '../support/sqlite';
 
@@ -47,7 +49,12 @@ describe('a damaged packaged database', () => {
         return (e as Error).message;
       }
     });
-    expect(converted.map((c) => (typeof c === 'string' ? c : c.cat_name))).toEqual(['Fairy Tales', 'column cat_name: expected text, got null', 'Empty', 'My Stories']);
+    expect(converted.map((c) => (typeof c === 'string' ? c : c.cat_name))).toEqual([
+      'Fairy Tales',
+      'column cat_name: expected text, got null',
+      'Empty',
+      'My Stories',
+    ]);
   });
 
   it('a truncated or non-database file is never copied; every request fails clearly and nothing is kept', async () => {

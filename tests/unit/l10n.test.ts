@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationDelegate, S } from '../../src/generated/l10n/S';
-import { initializeMessages } from '../../src/generated/l10n/intl/messages_all';
+
+import { initializeMessages } from '@/l10n/intl/messagesAll';
+import { AppLocalizationDelegate, S } from '@/l10n/S';
 
 const barTexts = (s: S) => [s.quickRead, s.favourite, s.home, s.more, s.yourStory];
 

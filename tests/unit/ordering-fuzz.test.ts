@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../../src/db/database_helper';
-import { PrefData } from '../../src/shared/PrefData';
-import { setPreferenceStore } from '../../src/platform/preferences';
+
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { setPreferenceStoreForTests } from '@/platform/preferences';
+import { PrefData } from '@/shared/PrefData';
+
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
 
@@ -17,7 +19,7 @@ function random(seed: number) {
 describe('every read sees every write issued before it', () => {
   it('10,000 random interleavings of unawaited writes and reads through DatabaseHelper and PrefData', async () => {
     await installMemoryDatabase();
-    setPreferenceStore(new MemoryPreferences());
+    setPreferenceStoreForTests(new MemoryPreferences());
     const db = DatabaseHelper.instance;
     const rnd = random(20261220);
     const ids = [1, 2, 3, 21];
@@ -44,9 +46,11 @@ describe('every read sees every write issued before it', () => {
       } else if (roll < 0.55) {
         const fav = expectedFav.get(id);
         const title = expectedTitle.get(id);
-        checks.push(db.getSubCatByid(id).then((r) => {
-          expect([step, r!.fav, r!.title]).toEqual([step, fav, title]);
-        }));
+        checks.push(
+          db.getSubCatByid(id).then((r) => {
+            expect([step, r!.fav, r!.title]).toEqual([step, fav, title]);
+          }),
+        );
       } else if (roll < 0.62) {
         const favIds = ids.filter((i) => expectedFav.get(i) === 1);
         checks.push(db.getAllFavItem().then((rows) => expect([step, rows.map((r) => r.id)]).toEqual([step, favIds])));

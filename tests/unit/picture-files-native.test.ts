@@ -21,7 +21,9 @@ vi.mock('@capacitor/filesystem', () => ({
       fs.files.delete(path);
     },
     async readdir({ path }: { path: string }) {
-      const files = [...fs.files.keys()].filter((p) => p.startsWith(path + '/')).map((p) => ({ name: p.slice(path.length + 1), type: 'file', uri: `file://${fs.dataDir}/${p}` }));
+      const files = [...fs.files.keys()]
+        .filter((p) => p.startsWith(path + '/'))
+        .map((p) => ({ name: p.slice(path.length + 1), type: 'file', uri: `file://${fs.dataDir}/${p}` }));
       return { files };
     },
     async getUri({ path, directory }: { path: string; directory: string }) {
@@ -32,7 +34,7 @@ vi.mock('@capacitor/filesystem', () => ({
 }));
 vi.mock('@capacitor/core', () => ({ Capacitor: { convertFileSrc: (uri: string) => uri.replace('file://', 'capacitor://localhost/_capacitor_file_') } }));
 
-const { nativePictureFiles } = await import('../../src/platform/pictureFiles.native');
+const { nativePictureFiles } = await import('@/platform/pictureFiles.native');
 
 beforeEach(() => {
   fs.dataDir = '/containers/NEW/Documents';

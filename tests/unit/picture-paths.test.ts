@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper } from '../../src/db/database_helper';
-import { ModelSubCategory } from '../../src/model/ModelSubCategory';
-import { fromAbsolutePicturePath, relativePicturePath } from '../../src/platform/picturePaths';
-import { rewriteAbsolutePicturePaths, rewritePicturePathsOnPhones } from '../../src/platform/pictureRewrite';
-import { pinPlatformForTests } from '../../src/platform/runtime';
-import { setPictureFilesForTests } from '../../src/platform/pictureFiles';
-import { refreshPictureIndex, storedPictureExists } from '../../src/shared/pictureIndex';
+
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { ModelSubCategory } from '@/model/ModelSubCategory';
+import { setPictureFilesForTests } from '@/platform/pictureFiles';
+import { fromAbsolutePicturePath, relativePicturePath } from '@/platform/picturePaths';
+import { rewriteAbsolutePicturePaths, rewritePicturePathsOnPhones } from '@/platform/pictureRewrite';
+import { pinPlatformForTests } from '@/platform/runtime';
+import { refreshPictureIndex, storedPictureExists } from '@/shared/pictureIndex';
+
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPictureFiles } from '../support/memoryPictureFiles';
 

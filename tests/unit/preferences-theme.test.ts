@@ -1,15 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrefData } from '../../src/shared/PrefData';
-import { ConstantDatas } from '../../src/shared/ConstantDatas';
-import { ThemeNotifier } from '../../src/themes/ThemeNotifier';
-import { toColor } from '../../src/themes/toColor';
-import { setPreferenceStore } from '../../src/platform/preferences';
+
+import { setPreferenceStoreForTests } from '@/platform/preferences';
+import { ConstantDatas } from '@/shared/ConstantDatas';
+import { PrefData } from '@/shared/PrefData';
+import { ThemeNotifier } from '@/themes/ThemeNotifier';
+import { toColor } from '@/themes/toColor';
+
 import { MemoryPreferences } from '../support/memoryPreferences';
 
 let store: MemoryPreferences;
 beforeEach(() => {
   store = new MemoryPreferences();
-  setPreferenceStore(store);
+  setPreferenceStoreForTests(store);
 });
 
 describe('toColor', () => {
@@ -41,9 +43,7 @@ describe('PrefData', () => {
     void new PrefData().addFontSize(22);
     void new PrefData().setLastReadStory(17);
     void new PrefData().setLastReadStory(0);
-    expect(await Promise.all([theme, new PrefData().getIsDarkMode(), new PrefData().getFontSize(), new PrefData().getLastReadStory()])).toEqual([
-      3, 1, 22, 0,
-    ]);
+    expect(await Promise.all([theme, new PrefData().getIsDarkMode(), new PrefData().getFontSize(), new PrefData().getLastReadStory()])).toEqual([3, 1, 22, 0]);
   });
 
   it('stores integers as the platform store keeps them, and the language as text', async () => {

@@ -1,16 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bookmark, bookmarkOutline, heart, heartOutline } from 'ionicons/icons';
-import { DatabaseHelper } from '../../src/db/database_helper';
-import { ModelSubCategory } from '../../src/model/ModelSubCategory';
-import { PrefData } from '../../src/shared/PrefData';
-import { setPreferenceStore } from '../../src/platform/preferences';
-import { setShareSheetForTests } from '../../src/platform/share';
-import { setLinkOpenerForTests } from '../../src/platform/links';
-import { pinPlatformForTests } from '../../src/platform/runtime';
-import { shareStory, shareToWhatsApp, toggleFavourite, toggleReadMark } from '../../src/StoryDetail/readerActions';
-import { StoryDetail } from '../../src/StoryDetail/StoryDetail';
-import { installMemoryDatabase } from '../support/inProcessEngine';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { shareStory, shareToWhatsApp, toggleFavourite, toggleReadMark } from '@/features/reader/readerActions';
+import { StoryDetail } from '@/features/reader/StoryDetail';
+import { ModelSubCategory } from '@/model/ModelSubCategory';
+import { setLinkOpenerForTests } from '@/platform/links';
+import { setPreferenceStoreForTests } from '@/platform/preferences';
+import { pinPlatformForTests } from '@/platform/runtime';
+import { setShareSheetForTests } from '@/platform/share';
+import { PrefData } from '@/shared/PrefData';
+
 import { fixtureDatabase, fixtureStories } from '../support/fixtureDb';
+import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
 
 let prefs: MemoryPreferences;
@@ -18,8 +20,10 @@ const db = () => DatabaseHelper.instance;
 
 beforeEach(async () => {
   prefs = new MemoryPreferences();
-  setPreferenceStore(prefs);
-  await installMemoryDatabase(await fixtureDatabase(undefined, [...fixtureStories, { id: 7, title: 'Seven', html: '<p>7</p>', picture: 'story-007.svg', category: 2 }]));
+  setPreferenceStoreForTests(prefs);
+  await installMemoryDatabase(
+    await fixtureDatabase(undefined, [...fixtureStories, { id: 7, title: 'Seven', html: '<p>7</p>', picture: 'story-007.svg', category: 2 }]),
+  );
 });
 
 /** Story 7 with its flags set to the given values first (null where a column holds none). */
@@ -88,8 +92,8 @@ describe('ordering', () => {
     const direct = db().getSubCatByid(1);
     expect((await favRead)?.fav).toBe(1);
     expect((await favRead)?.mark_read).toBe(0);
-    expect((await markRead)).toMatchObject({ fav: 1, mark_read: 1 });
-    expect((await direct)).toMatchObject({ fav: 1, mark_read: 1 });
+    expect(await markRead).toMatchObject({ fav: 1, mark_read: 1 });
+    expect(await direct).toMatchObject({ fav: 1, mark_read: 1 });
   });
 
   it('a row that no longer exists: the toggle completes with nothing and writes nothing', async () => {
@@ -140,9 +144,9 @@ describe('share payloads', () => {
     pinPlatformForTests(undefined);
   });
 
-  it('the share sheet gets the app name as text and the title with the stored story as subject', () => {
+  it('the share sheet gets the story as plain text, the stored story as subject and a short heading', () => {
     shareStory(story());
-    expect(sheet.share).toHaveBeenCalledWith('Talewyn', 'Cats\n<p>Tom &amp;amp; Jerry</p>');
+    expect(sheet.share).toHaveBeenCalledWith('Talewyn\nCats\nTom & Jerry', 'Cats\n<p>Tom &amp;amp; Jerry</p>', 'Talewyn');
   });
 
   it.each([

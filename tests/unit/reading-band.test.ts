@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { BAND_HIDDEN, bandOpacity, _onScroll } from '../../src/shared/scrollBand';
+
+import { BAND_HIDDEN, bandInsetShift, bandOpacity, nextBarTop } from '@/shared/scrollBand';
 
 /** Feeds scroll offsets one notification at a time; yields [top, opacity] after each. */
 function scrollThrough(offsets: number[], start = BAND_HIDDEN): Array<[number, number]> {
   let top = start;
   return offsets.map((p) => {
-    top = _onScroll(p, top) ?? top;
+    top = nextBarTop(p, top) ?? top;
     return [top, bandOpacity(top)];
   });
 }
@@ -30,9 +31,26 @@ describe('the band behind the icon row', () => {
     expect(scrollThrough([200, 40, 40, 100]).map(([top]) => top)).toEqual([0, -1, -2, -30]);
   });
 
+  it('fractional offsets on a dense screen never carry it past hidden, where it would turn opaque', () => {
+    // 50.5 puts the top at -79.5; one step back up would land at -80.5, drawn fully opaque.
+    const steps = scrollThrough([50.5, 49.5]);
+    expect(steps).toEqual([
+      [-79.5, 0.00625],
+      [-80, 0],
+    ]);
+  });
+
+  it.each([
+    [BAND_HIDDEN, '-1 * (100% - 80px)'],
+    [-40, '-0.5 * (100% - 80px)'],
+    [0, '0 * (100% - 80px)'],
+  ])('a band taller than the row (under a status bar) moves its extra height in proportion: top %d', (top, shift) => {
+    expect(bandInsetShift(top)).toBe(shift);
+  });
+
   it('asks for no redraw when nothing moves', () => {
-    expect(_onScroll(30, BAND_HIDDEN)).toBeUndefined();
-    expect(_onScroll(300, 0)).toBeUndefined();
-    expect(_onScroll(0, BAND_HIDDEN)).toBeUndefined();
+    expect(nextBarTop(30, BAND_HIDDEN)).toBeUndefined();
+    expect(nextBarTop(300, 0)).toBeUndefined();
+    expect(nextBarTop(0, BAND_HIDDEN)).toBeUndefined();
   });
 });

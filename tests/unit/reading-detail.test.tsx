@@ -1,19 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { DatabaseHelper } from '../../src/db/database_helper';
-import type { ModelSubCategory } from '../../src/model/ModelSubCategory';
-import { NavigatorHost, useNavigator } from '../../src/shell/navigation';
-import { backHandlerCount, dispatchBack } from '../../src/shell/backHandlers';
-import { setPreferenceStore } from '../../src/platform/preferences';
-import { StoryDetail } from '../../src/StoryDetail/StoryDetail';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { StoryDetail } from '@/features/reader/StoryDetail';
+import type { ModelSubCategory } from '@/model/ModelSubCategory';
+import { backHandlerCount, dispatchBack } from '@/navigation/backHandlers';
+import { NavigatorHost, useNavigator } from '@/navigation/navigation';
+import { setPreferenceStoreForTests } from '@/platform/preferences';
+
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
 
 const db = () => DatabaseHelper.instance;
 
 beforeEach(async () => {
-  setPreferenceStore(new MemoryPreferences());
+  setPreferenceStoreForTests(new MemoryPreferences());
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await installMemoryDatabase();
 });

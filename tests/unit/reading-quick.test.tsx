@@ -1,17 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen, waitFor } from '@testing-library/react';
-import { PrefData } from '../../src/shared/PrefData';
-import { setPreferenceStore, type PreferenceStore } from '../../src/platform/preferences';
-import { findQuickStory } from '../../src/ReadQuickStory/findQuickStory';
-import { ReadQuickStory } from '../../src/ReadQuickStory/ReadQuickStory';
-import { installMemoryDatabase } from '../support/inProcessEngine';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { findQuickStory } from '@/features/reader/findQuickStory';
+import { ReadQuickStory } from '@/features/reader/ReadQuickStory';
+import { type PreferenceStore, setPreferenceStoreForTests } from '@/platform/preferences';
+import { PrefData } from '@/shared/PrefData';
+
 import { fixtureCategories, fixtureDatabase } from '../support/fixtureDb';
+import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
 
 let prefs: MemoryPreferences;
 beforeEach(async () => {
   prefs = new MemoryPreferences();
-  setPreferenceStore(prefs);
+  setPreferenceStoreForTests(prefs);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   await installMemoryDatabase();
 });
@@ -53,7 +55,10 @@ describe('choosing the Quick Read story', () => {
 class HeldKey implements PreferenceStore {
   private release!: () => void;
   private held = new Promise<void>((r) => (this.release = r));
-  constructor(private inner: PreferenceStore, private key: string) {}
+  constructor(
+    private inner: PreferenceStore,
+    private key: string,
+  ) {}
   get(key: string) {
     return key === this.key ? this.held.then(() => this.inner.get(key)) : this.inner.get(key);
   }
@@ -81,7 +86,7 @@ describe('the Quick Read tab', () => {
     prefs.values.set('storytextSize', '24');
     prefs.values.set('lastReadStory', '1');
     const held = new HeldKey(prefs, 'storytextSize');
-    setPreferenceStore(held);
+    setPreferenceStoreForTests(held);
     render(<ReadQuickStory />);
     const title = await screen.findByRole('heading', { name: 'One' });
     expect(title.style.fontSize).toBe('18px');

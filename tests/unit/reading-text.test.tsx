@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 // jsdom, not happy-dom: DOMPurify needs a DOM complete enough to walk, and under happy-dom it
 // quietly hands markup back unchanged.
-import { describe, expect, it } from 'vitest';
 import { render, waitFor } from '@testing-library/react';
-import { ownStoryParagraphs, sanitizeStoryHtml } from '../../src/StoryDetail/storyText';
-import { StoryText } from '../../src/StoryDetail/StoryText';
+import { describe, expect, it } from 'vitest';
+
+import { ownStoryParagraphs, sanitizeStoryHtml } from '@/features/reader/storyHtml';
+import { StoryText } from '@/features/reader/StoryText';
+
 import { hostilePayloads } from '../fixtures/hostilePayloads';
 
 const HOSTILE = [
@@ -35,7 +37,34 @@ describe('packaged story HTML', () => {
   });
 
   // Text-level and block tags only; nothing that loads, links, embeds, styles or runs.
-  const HARMLESS = new Set(['p', 'br', 'hr', 'div', 'span', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'em', 'strong', 'b', 'i', 'u', 's', 'small', 'sub', 'sup', 'q', 'cite', 'blockquote', 'ul', 'ol', 'li']);
+  const HARMLESS = new Set([
+    'p',
+    'br',
+    'hr',
+    'div',
+    'span',
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'em',
+    'strong',
+    'b',
+    'i',
+    'u',
+    's',
+    'small',
+    'sub',
+    'sup',
+    'q',
+    'cite',
+    'blockquote',
+    'ul',
+    'ol',
+    'li',
+  ]);
   it.each(hostilePayloads)('$name comes out as harmless tags without attributes', async ({ html }) => {
     const clean = await sanitizeStoryHtml(html);
     const holder = document.createElement('template');

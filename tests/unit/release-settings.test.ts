@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { RELEASE_AD_UNIT_SETTINGS, TEST_AD_UNITS, adUnitsFor } from '../../src/config/adUnitSettings';
-// @ts-expect-error plain JavaScript build helper
-import { RELEASE_SETTINGS, parseEnvFile, releaseMarker, releaseProblems } from '../../scripts/release.mjs';
+
+import { adUnitsFor, RELEASE_AD_UNIT_SETTINGS, TEST_AD_UNITS } from '@/config/adUnitSettings';
+
 // @ts-expect-error plain JavaScript build helper
 import { nativeVersion, versionFiles } from '../../scripts/native-version.mjs';
+// @ts-expect-error plain JavaScript build helper
+import { parseEnvFile, RELEASE_SETTINGS, releaseMarker, releaseProblems } from '../../scripts/release.mjs';
 
 const OWNER = '1234567890123456';
 const good = {
@@ -48,15 +50,27 @@ describe('release settings', () => {
   it.each<[string, Record<string, string>, string]>([
     ['a missing unit', { VITE_IOS_BANNER_AD_UNIT: '' }, 'VITE_IOS_BANNER_AD_UNIT is not set'],
     ['a missing app id', { ANDROID_ADMOB_APP_ID: '' }, 'ANDROID_ADMOB_APP_ID is not set'],
-    ['a test unit', { VITE_ANDROID_BANNER_AD_UNIT: 'ca-app-pub-3940256099942544/6300978111' }, "VITE_ANDROID_BANNER_AD_UNIT is one of the ad network's test units"],
+    [
+      'a test unit',
+      { VITE_ANDROID_BANNER_AD_UNIT: 'ca-app-pub-3940256099942544/6300978111' },
+      "VITE_ANDROID_BANNER_AD_UNIT is one of the ad network's test units",
+    ],
     ['the test app id', { IOS_ADMOB_APP_ID: 'ca-app-pub-3940256099942544~1458002511' }, "IOS_ADMOB_APP_ID is the ad network's test app id"],
     [
       'units of another account than the app id',
       { VITE_ANDROID_INTERSTITIAL_AD_UNIT: 'ca-app-pub-7362914580213650/2164398271' },
       'VITE_ANDROID_INTERSTITIAL_AD_UNIT belongs to account 7362914580213650, the android app id to 1234567890123456: no ad would be served',
     ],
-    ['an app id where a unit belongs', { VITE_IOS_INTERSTITIAL_AD_UNIT: `ca-app-pub-${OWNER}~6666666666` }, `VITE_IOS_INTERSTITIAL_AD_UNIT "ca-app-pub-${OWNER}~6666666666" is not an ad unit id (ca-app-pub-<16 digits>/<10 digits>)`],
-    ['a unit where the app id belongs', { ANDROID_ADMOB_APP_ID: `ca-app-pub-${OWNER}/1111111111` }, `ANDROID_ADMOB_APP_ID "ca-app-pub-${OWNER}/1111111111" is not an AdMob app id (ca-app-pub-<16 digits>~<10 digits>)`],
+    [
+      'an app id where a unit belongs',
+      { VITE_IOS_INTERSTITIAL_AD_UNIT: `ca-app-pub-${OWNER}~6666666666` },
+      `VITE_IOS_INTERSTITIAL_AD_UNIT "ca-app-pub-${OWNER}~6666666666" is not an ad unit id (ca-app-pub-<16 digits>/<10 digits>)`,
+    ],
+    [
+      'a unit where the app id belongs',
+      { ANDROID_ADMOB_APP_ID: `ca-app-pub-${OWNER}/1111111111` },
+      `ANDROID_ADMOB_APP_ID "ca-app-pub-${OWNER}/1111111111" is not an AdMob app id (ca-app-pub-<16 digits>~<10 digits>)`,
+    ],
     ['the example left as it is', { IOS_ADMOB_APP_ID: 'ca-app-pub-0000000000000000~0000000000' }, "IOS_ADMOB_APP_ID is still the example's placeholder"],
   ])('%s is refused', (_, change, problem) => {
     expect(releaseProblems({ ...good, ...change })).toContain(problem);

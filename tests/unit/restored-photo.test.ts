@@ -1,10 +1,18 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RestoredListenerEvent } from '@capacitor/app';
-import { hasRestoredPhoto, onRestoredPhoto, receiveRestoredResult, takeRestoredPhoto } from '../../src/platform/restoredPhoto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { hasRestoredPhoto, onRestoredPhoto, receiveRestoredResult, takeRestoredPhoto } from '@/platform/restoredPhoto';
+
 import { pictureBlob } from '../support/fakeCamera';
 
 const photo = { webPath: 'https://localhost/_capacitor_file_/cache/IMG_1.jpg', path: 'file:///cache/IMG_1.jpg', format: 'jpeg', saved: false };
-const event = (over: Partial<RestoredListenerEvent> = {}): RestoredListenerEvent => ({ pluginId: 'Camera', methodName: 'getPhoto', success: true, data: photo, ...over });
+const event = (over: Partial<RestoredListenerEvent> = {}): RestoredListenerEvent => ({
+  pluginId: 'Camera',
+  methodName: 'getPhoto',
+  success: true,
+  data: photo,
+  ...over,
+});
 // Reads the photo as the camera adapter does, without a device.
 const read = async (p: { path?: string }) => ({ data: pictureBlob(), path: p.path ?? '' });
 

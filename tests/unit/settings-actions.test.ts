@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConstantDatas } from '../../src/shared/ConstantDatas';
-import { S } from '../../src/generated/l10n/S';
-import { buildSettings } from '../../src/config/buildSettings';
-import { mailtoLink, setMailComposerForTests, type MailMessage } from '../../src/platform/mail';
-import { setLinkOpenerForTests } from '../../src/platform/links';
-import { setShareSheetForTests } from '../../src/platform/share';
-import { storePageLinks, storeReview } from '../../src/platform/storeReview';
-import { pinPlatformForTests } from '../../src/platform/runtime';
+
+import { buildSettings } from '@/config/buildSettings';
+import { S } from '@/l10n/S';
+import { setLinkOpenerForTests } from '@/platform/links';
+import { type MailMessage, mailtoLink, setMailComposerForTests } from '@/platform/mail';
+import { pinPlatformForTests } from '@/platform/runtime';
+import { setShareSheetForTests } from '@/platform/share';
+import { isAppleMobileBrowser, storePageLinks, storeReview } from '@/platform/storeReview';
+import { ConstantDatas } from '@/shared/ConstantDatas';
 
 afterEach(async () => {
   setLinkOpenerForTests(undefined);
@@ -71,8 +72,16 @@ describe('feedback mail', () => {
   it.each([
     ['the feedback mail', mail(), 'mailto:feedback%40talewyn.app?subject=Talewyn%3A%20App%20Feedback'],
     // An address carrying its own fields cannot add recipients or change the subject.
-    ['a hostile address', mail({ recipients: ['a@b.c?bcc=x@y.z&subject=Hi'] }), 'mailto:a%40b.c%3Fbcc%3Dx%40y.z%26subject%3DHi?subject=Talewyn%3A%20App%20Feedback'],
-    ['copies and a body', mail({ cc: ['c@d.e', 'f@g.h'], bcc: ['i@j.k'], body: 'Tom & Jerry\n' }), 'mailto:feedback%40talewyn.app?cc=c%40d.e,f%40g.h&bcc=i%40j.k&subject=Talewyn%3A%20App%20Feedback&body=Tom%20%26%20Jerry%0A'],
+    [
+      'a hostile address',
+      mail({ recipients: ['a@b.c?bcc=x@y.z&subject=Hi'] }),
+      'mailto:a%40b.c%3Fbcc%3Dx%40y.z%26subject%3DHi?subject=Talewyn%3A%20App%20Feedback',
+    ],
+    [
+      'copies and a body',
+      mail({ cc: ['c@d.e', 'f@g.h'], bcc: ['i@j.k'], body: 'Tom & Jerry\n' }),
+      'mailto:feedback%40talewyn.app?cc=c%40d.e,f%40g.h&bcc=i%40j.k&subject=Talewyn%3A%20App%20Feedback&body=Tom%20%26%20Jerry%0A',
+    ],
     ['nothing but the address', mail({ subject: '' }), 'mailto:feedback%40talewyn.app'],
   ])('mailto link of %s', (_name, message, link) => {
     expect(mailtoLink(message)).toBe(link);
@@ -94,11 +103,11 @@ describe('privacy policy', () => {
 });
 
 describe('share the app', () => {
-  it('hands over the app name alone as text and the app link as subject, without waiting', async () => {
-    const share = vi.fn((_text: string, _subject: string) => new Promise<void>(() => {}));
+  it('hands over the app name and link as text, the link as subject and a short heading, without waiting', async () => {
+    const share = vi.fn((_text: string, _subject: string, _heading?: string) => new Promise<void>(() => {}));
     setShareSheetForTests({ share });
     await ConstantDatas.shareApp();
-    expect(share.mock.calls).toEqual([['Talewyn', buildSettings.appUrl]]);
+    expect(share.mock.calls).toEqual([['Talewyn\n' + buildSettings.appUrl, buildSettings.appUrl, 'Talewyn']]);
   });
 
   it('a failing share sheet reaches only the console', async () => {
@@ -118,6 +127,18 @@ describe('rate us', () => {
     ['web', ['https://play.google.com/store/apps/details?id=app.talewyn.reader']],
   ] as const)('store page links on %s', (platform, links) => {
     expect(storePageLinks(platform, listing)).toEqual(links);
+  });
+
+  it.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 5, true],
+    ['an iPad that reports a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/18.0 Safari/605.1.15', 5, true],
+    ['a Mac', 'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 Version/18.0 Safari/605.1.15', 0, false],
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 15; Pixel 9) AppleWebKit/537.36 Chrome/140.0 Mobile Safari/537.36', 5, false],
+  ] as const)('in the browser of %s, Rate Us opens that device’s store', (_, agent, touchPoints, apple) => {
+    expect(isAppleMobileBrowser(agent, touchPoints)).toBe(apple);
+    expect(storePageLinks('web', listing, apple)).toEqual(
+      apple ? ['https://apps.apple.com/app/id64827193?action=write-review'] : ['https://play.google.com/store/apps/details?id=app.talewyn.reader'],
+    );
   });
 
   it('keeps identifiers inside their link', () => {

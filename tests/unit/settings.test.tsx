@@ -1,17 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import MoreWidget from '../../src/MoreWidget/MoreWidget';
-import { ConstantDatas } from '../../src/shared/ConstantDatas';
-import { PrefData } from '../../src/shared/PrefData';
-import { ThemeNotifier } from '../../src/themes/ThemeNotifier';
-import { setPreferenceStore } from '../../src/platform/preferences';
-import { setRestartHandler } from '../../src/shell/restart';
-import { dispatchBack } from '../../src/shell/backHandlers';
-import { setShareSheetForTests } from '../../src/platform/share';
-import { setMailComposerForTests, type MailMessage } from '../../src/platform/mail';
-import { setLinkOpenerForTests } from '../../src/platform/links';
-import { setStoreReviewForTests, type StoreListing } from '../../src/platform/storeReview';
-import { buildSettings } from '../../src/config/buildSettings';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { buildSettings } from '@/config/buildSettings';
+import MoreWidget from '@/features/settings/MoreWidget';
+import { dispatchBack } from '@/navigation/backHandlers';
+import { setRestartHandler } from '@/navigation/restart';
+import { setLinkOpenerForTests } from '@/platform/links';
+import { type MailMessage, setMailComposerForTests } from '@/platform/mail';
+import { setPreferenceStoreForTests } from '@/platform/preferences';
+import { setShareSheetForTests } from '@/platform/share';
+import { setStoreReviewForTests, type StoreListing } from '@/platform/storeReview';
+import { ConstantDatas } from '@/shared/ConstantDatas';
+import { PrefData } from '@/shared/PrefData';
+import { ThemeNotifier } from '@/themes/ThemeNotifier';
+
 import { MemoryPreferences } from '../support/memoryPreferences';
 
 let store: MemoryPreferences;
@@ -19,10 +21,16 @@ let restart: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   store = new MemoryPreferences();
-  setPreferenceStore(store);
+  setPreferenceStoreForTests(store);
   restart = vi.fn<() => void>();
   setRestartHandler(restart);
-  Object.assign(ConstantDatas, { primaryColor: 0xff00b3a2, backgroundColors: 0xfffafafa, cardBackground: 0xffffffff, textColors: 0xff000000, isDarkModeFlag: false });
+  Object.assign(ConstantDatas, {
+    primaryColor: 0xff00b3a2,
+    backgroundColors: 0xfffafafa,
+    cardBackground: 0xffffffff,
+    textColors: 0xff000000,
+    isDarkModeFlag: false,
+  });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -199,7 +207,7 @@ describe('outward actions from the rows', () => {
     for (const name of ['Share', 'Privacy Policy', 'Feedback', 'Rate Us']) fireEvent.click(screen.getByRole('button', { name }));
     await settled();
 
-    expect(share.mock.calls).toEqual([['Talewyn', buildSettings.appUrl]]);
+    expect(share.mock.calls).toEqual([['Talewyn\n' + buildSettings.appUrl, buildSettings.appUrl, 'Talewyn']]);
     expect(open.mock.calls).toEqual([[buildSettings.privacyPolicyUrl]]);
     expect(compose.mock.calls).toEqual([
       [{ subject: 'Talewyn: App Feedback', recipients: [buildSettings.feedbackEmail], cc: [], bcc: [], body: '', isHTML: true, attachments: [] }],

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLinkOpenerForTests } from '../../src/platform/links';
-import { pinPlatformForTests } from '../../src/platform/runtime';
-import { shareTextToWhatsApp, whatsAppLinks } from '../../src/platform/whatsApp';
+
+import { setLinkOpenerForTests } from '@/platform/links';
+import { pinPlatformForTests } from '@/platform/runtime';
+import { shareTextToWhatsApp, whatsAppLinks } from '@/platform/whatsApp';
 
 /** The system's link handling: which schemes some installed app takes, and what was asked. */
 function links(installed: RegExp) {

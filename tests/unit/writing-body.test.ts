@@ -1,7 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
 import type Quill from 'quill';
-import { createBodyEditor } from '../../src/YourStoryWidget/quillEditor';
-import { bodyTextOf } from '../../src/YourStoryWidget/bodyText';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { bodyTextOf } from '@/features/writing/bodyText';
+import { createBodyEditor } from '@/features/writing/quillEditor';
 
 let host: HTMLElement | undefined;
 afterEach(() => {
@@ -40,10 +41,14 @@ describe('body text format', () => {
       },
       'Title\nquoted\ntodo\nlink\n',
     ],
-    ['a body cleared after typing', (q) => {
-      q.insertText(0, 'gone soon', 'user');
-      q.deleteText(0, q.getLength(), 'user');
-    }, '\n'],
+    [
+      'a body cleared after typing',
+      (q) => {
+        q.insertText(0, 'gone soon', 'user');
+        q.deleteText(0, q.getLength(), 'user');
+      },
+      '\n',
+    ],
   ])('%s', (_name, edit, expected) => {
     const e = editor();
     edit(e.quill);

@@ -1,24 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
 import Quill from 'quill';
-import { DatabaseHelper } from '../../src/db/database_helper';
-import { S } from '../../src/generated/l10n/S';
-import { ModelSubCategory } from '../../src/model/ModelSubCategory';
-import { setPhotoPickerForTests } from '../../src/platform/camera';
-import { setPictureFilesForTests } from '../../src/platform/pictureFiles';
-import { setPreferenceStore } from '../../src/platform/preferences';
-import { setToasterForTests } from '../../src/platform/toast';
-import { refreshPictureIndex, storedPictureExists } from '../../src/shared/pictureIndex';
-import { dispatchBack } from '../../src/shell/backHandlers';
-import { NavigatorHost, useNavigator } from '../../src/shell/navigation';
-import { setRestartHandler } from '../../src/shell/restart';
-import { EditYourStoryWidget } from '../../src/EditYourStoryWidget/EditYourStoryWidget';
-import YourStoryWidget from '../../src/YourStoryWidget/YourStoryWidget';
-import { installMemoryDatabase } from '../support/inProcessEngine';
-import { MemoryPreferences } from '../support/memoryPreferences';
-import { MemoryPictureFiles } from '../support/memoryPictureFiles';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { EditYourStoryWidget } from '@/features/writing/EditYourStoryWidget';
+import YourStoryWidget from '@/features/writing/YourStoryWidget';
+import { S } from '@/l10n/S';
+import { ModelSubCategory } from '@/model/ModelSubCategory';
+import { dispatchBack } from '@/navigation/backHandlers';
+import { NavigatorHost, useNavigator } from '@/navigation/navigation';
+import { setRestartHandler } from '@/navigation/restart';
+import { setPhotoPickerForTests } from '@/platform/camera';
+import { setPictureFilesForTests } from '@/platform/pictureFiles';
+import { setPreferenceStoreForTests } from '@/platform/preferences';
+import { setToasterForTests } from '@/platform/toast';
+import { refreshPictureIndex, storedPictureExists } from '@/shared/pictureIndex';
+
 import { FakeCamera, pictureBlob } from '../support/fakeCamera';
+import { installMemoryDatabase } from '../support/inProcessEngine';
+import { MemoryPictureFiles } from '../support/memoryPictureFiles';
+import { MemoryPreferences } from '../support/memoryPreferences';
 
 const db = () => DatabaseHelper.instance;
 let toasts: string[];
@@ -29,7 +31,7 @@ let pictures: MemoryPictureFiles;
 beforeEach(async () => {
   await S.load({ languageCode: 'en', countryCode: '' });
   await installMemoryDatabase();
-  setPreferenceStore(new MemoryPreferences());
+  setPreferenceStoreForTests(new MemoryPreferences());
   toasts = [];
   setToasterForTests({ show: async (t) => void toasts.push(t) });
   restarts = 0;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { storedSize } from '../../src/YourStoryWidget/storePicture';
+
+import { storedSize } from '@/features/writing/storePicture';
 
 describe('stored picture size', () => {
   it.each([

@@ -1,0 +1,23 @@
+import { useEffect, useState } from 'react';
+
+import { dispatchBack } from '@/navigation/backHandlers';
+import { setRestartHandler } from '@/navigation/restart';
+import { listenSystemBack } from '@/platform/systemBack';
+
+import { LangDemoRun } from './LangDemoRun';
+
+/** Holds the current application root; the restart to Home swaps in a new one. */
+export function AppHost() {
+  const [generation, setGeneration] = useState(0);
+
+  useEffect(() => {
+    setRestartHandler(() => setGeneration((g) => g + 1));
+    const stop = listenSystemBack(dispatchBack);
+    return () => {
+      stop();
+      setRestartHandler(undefined);
+    };
+  }, []);
+
+  return <LangDemoRun key={generation} />;
+}

@@ -1,0 +1,125 @@
+import './MyApp.css';
+
+import { ellipsisHorizontal, heart, home, library, mail } from 'ionicons/icons';
+import { lazy, Suspense, useEffect, useState } from 'react';
+
+import { AnchoredOverlay } from '@/app/bottom-bar/AnchoredOverlay';
+import { FABBottomAppBar, type FABBottomAppBarItem, IDLE_ITEM_COLOR } from '@/app/bottom-bar/FABBottomAppBar';
+import { S } from '@/l10n/S';
+import { useBackHandler } from '@/navigation/useBackHandler';
+import { exitApp } from '@/platform/appExit';
+import { ConstantDatas } from '@/shared/ConstantDatas';
+import { markPainted } from '@/shared/paintMarks';
+import { PrefData } from '@/shared/PrefData';
+import { trace } from '@/shared/trace';
+import { ThemeNotifier } from '@/themes/ThemeNotifier';
+import { type Color, colorText, cssColor } from '@/themes/toColor';
+import { Icon } from '@/ui/Icon';
+
+import { TAB_HOME, widgetOptions } from './tabs';
+import { useThemeColorMeta } from './useThemeColorMeta';
+
+const ExitDialog = lazy(() => import('./ExitDialog'));
+
+const WHITE: Color = 0xffffffff;
+const BLUE: Color = 0xff2196f3;
+
+/** The main screen: one tab screen at a time above the notched bar with the Home button. */
+export function MyApp() {
+  const [currentTab, setCurrentTab] = useState(TAB_HOME);
+  const [activeItemColor, setActiveItemColor] = useState<Color>(IDLE_ITEM_COLOR);
+  const [barColor, setBarColor] = useState<Color>(BLUE);
+  const [exitDialogOpen, setExitDialogOpen] = useState(false);
+  useThemeColorMeta();
+
+  const setColors = async () => {
+    try {
+      const position = await new PrefData().getThemePos();
+      trace('getcolor11=' + position);
+      const color = ThemeNotifier.paletteColor(position);
+      trace('getcolor111=' + colorText(color));
+      setBarColor(color);
+    } catch (e) {
+      console.error('theme position read failed', e);
+    }
+  };
+
+  useEffect(() => {
+    void setColors();
+    markPainted('main-painted');
+  }, []);
+
+  const _selectedTab = (index: number) => {
+    setCurrentTab(index);
+    setActiveItemColor(WHITE);
+  };
+
+  const _selectedFab = (index: number) => {
+    trace('selectedindex=' + index);
+    setCurrentTab(index);
+    setActiveItemColor(IDLE_ITEM_COLOR);
+  };
+
+  const displayAlertDialog1 = () => setExitDialogOpen(true);
+
+  const _onBackPressed = () => {
+    trace('back==true' + currentTab);
+    if (currentTab === TAB_HOME) displayAlertDialog1();
+    else {
+      setCurrentTab(TAB_HOME);
+      setActiveItemColor(IDLE_ITEM_COLOR);
+    }
+    return false;
+  };
+  useBackHandler(_onBackPressed);
+
+  const pending = new ConstantDatas().getPrimaryColor();
+  pending.catch(() => undefined);
+  trace('getcolor2' + String(pending) + '==');
+
+  const s = S.of();
+  const barItems: FABBottomAppBarItem[] = [
+    { itemIcon: mail, text: s.quickRead },
+    { itemIcon: heart, text: s.favourite },
+    { itemIcon: ellipsisHorizontal, text: s.more },
+    { itemIcon: library, text: s.yourStory },
+  ];
+
+  const Tab = widgetOptions()[currentTab];
+
+  const _buildFab = () => (
+    <AnchoredOverlay showOverlay={false}>
+      <button
+        type="button"
+        className="home-fab"
+        data-tooltip="Increment"
+        aria-label={s.home}
+        style={{ backgroundColor: cssColor(ConstantDatas.primaryColor) }}
+        onClick={() => _selectedFab(TAB_HOME)}
+      >
+        <Icon icon={home} size={24} color="#FFFFFF" />
+      </button>
+    </AnchoredOverlay>
+  );
+
+  return (
+    <div className="main-screen" style={{ backgroundColor: cssColor(ConstantDatas.backgroundColors) }}>
+      <main className="main-body">
+        {/* A boundary per tab: a tab still loading must not keep the one before it alive, hidden, to
+            be shown again instead of a fresh one. */}
+        <Suspense key={currentTab} fallback={null}>
+          <Tab />
+        </Suspense>
+      </main>
+      <div className="main-bar">
+        <FABBottomAppBar barItems={barItems} centreText={s.home} barColor={barColor} activeItemColor={activeItemColor} onItemTap={_selectedTab} />
+        <div className="home-fab-dock">{_buildFab()}</div>
+      </div>
+      {exitDialogOpen ? (
+        <Suspense fallback={null}>
+          <ExitDialog onDismiss={() => setExitDialogOpen(false)} onYes={() => setTimeout(exitApp, 200)} />
+        </Suspense>
+      ) : null}
+    </div>
+  );
+}

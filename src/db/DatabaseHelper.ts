@@ -1,0 +1,96 @@
+import { ModelSubCategory } from '@/model/ModelSubCategory';
+import type { Row } from '@/model/rowFields';
+import { keepStoredData } from '@/platform/storageKeep';
+import { trace } from '@/shared/trace';
+
+import type { DatabaseEngine } from './databaseEngine';
+import type { OperationName } from './storyDatabase';
+
+let engineFactory: (() => DatabaseEngine) | undefined;
+
+/** The app installs the worker engine at start; tests install an in-process one. */
+export function setDatabaseEngineFactory(factory: () => DatabaseEngine): void {
+  engineFactory = factory;
+  DatabaseHelper.resetForTests();
+}
+
+/** The single object through which every screen reaches the story database. */
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | undefined;
+  private static _engine: DatabaseEngine | undefined;
+
+  private constructor() {}
+
+  static get instance(): DatabaseHelper {
+    return (DatabaseHelper._instance ??= new DatabaseHelper());
+  }
+
+  /** Forgets the engine so the next request starts a fresh one (a new process, in tests). */
+  static resetForTests(): void {
+    DatabaseHelper._engine = undefined;
+  }
+
+  private static engine(): DatabaseEngine {
+    if (!DatabaseHelper._engine) {
+      if (!engineFactory) throw new Error('no story database engine installed');
+      DatabaseHelper._engine = engineFactory();
+    }
+    return DatabaseHelper._engine;
+  }
+
+  private call<T>(op: OperationName, args: unknown[]): Promise<T> {
+    try {
+      return DatabaseHelper.engine().request(op, args) as Promise<T>;
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /** Starts the opening (and a first-run copy) before the first screen asks for anything. */
+  warmUp(): Promise<void> {
+    try {
+      return DatabaseHelper.engine().warmUp();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  getAllMainCatList(): Promise<Row[]> {
+    return this.call('getAllMainCatList', []);
+  }
+
+  getAllSubCatList(): Promise<Row[]> {
+    return this.call('getAllSubCatList', []);
+  }
+
+  getAllSubCatByMainCat(mainCatId: number): Promise<Row[]> {
+    return this.call('getAllSubCatByMainCat', [mainCatId]);
+  }
+
+  getAllFavItem(): Promise<Row[]> {
+    return this.call('getAllFavItem', []);
+  }
+
+  /** The story with this id, or undefined when there is none. */
+  async getSubCatByid(id: number): Promise<ModelSubCategory | undefined> {
+    const row = await this.call<Row | null>('getSubCatByid', [id]);
+    return row ? ModelSubCategory.fromMap(row) : undefined;
+  }
+
+  /** Adds an own story (category 4, unread, not a favourite); completes with its new id. */
+  insertSubCat(title: string, story: string, img: string): Promise<number> {
+    void keepStoredData();
+    return this.call('insertSubCat', [title, story, img]);
+  }
+
+  updateStory(model: ModelSubCategory): Promise<number> {
+    trace('imgsave==' + model.img);
+    return this.call('updateStory', [{ id: model.id ?? null, ...model.toUpdateValues() }]);
+  }
+
+  updateSubCatFav(model: ModelSubCategory): Promise<number> {
+    // A favourite or a read mark is the first thing a reader would miss if the browser cleared it.
+    if (model.fav === 1 || model.mark_read === 1) void keepStoredData();
+    return this.call('updateSubCatFav', [{ id: model.id ?? null, ...model.toUpdateValues() }]);
+  }
+}

@@ -1,0 +1,187 @@
+import './StoryPage.css';
+
+import { bookmark, chevronBack, heart, pencil, shareSocial, text } from 'ionicons/icons';
+import { lazy, memo, type ReactNode, Suspense, useEffect, useState } from 'react';
+
+import type { ModelSubCategory } from '@/model/ModelSubCategory';
+import { ConstantDatas } from '@/shared/ConstantDatas';
+import { bandInsetShift, bandOpacity, useScrollBand } from '@/shared/scrollBand';
+import { useSharedColors } from '@/shared/sharedColors';
+import { SizeConfig, useSizeConfig } from '@/shared/SizeConfig';
+import { cssColor } from '@/themes/toColor';
+import { CustomWidgets } from '@/ui/CustomWidgets';
+import { Icon } from '@/ui/Icon';
+import { Picture } from '@/ui/Picture';
+
+import { StoryText } from './StoryText';
+import type { Reader } from './useReader';
+
+const loadFontSizeDialog = () => import('./FontSizeDialog');
+const FontSizeDialog = lazy(loadFontSizeDialog);
+
+/**
+ * The reader page both reader screens draw: a scrolling picture header with the card over its
+ * lower edge, the band that slides in behind the icon row, and the fixed icon row itself.
+ * Without `onBack` or `onEdit` those icons are left out.
+ */
+export function StoryPage({
+  reader,
+  story,
+  shadow,
+  onBack,
+  onEdit,
+}: {
+  reader: Reader;
+  story: ModelSubCategory;
+  shadow: boolean;
+  onBack?: () => void;
+  onEdit?: () => void;
+}) {
+  const { barTop, _onScroll } = useScrollBand();
+  useSizeConfig();
+
+  // The text-size dialog is fetched once the page has settled, so a tap shows it at once.
+  useEffect(() => {
+    const t = setTimeout(() => void loadFontSizeDialog().catch(() => undefined), 1200);
+    return () => clearTimeout(t);
+  }, []);
+
+  const primary = ConstantDatas.primaryColor;
+  return (
+    <div className="reader" style={{ backgroundColor: cssColor(ConstantDatas.backgroundColors) }}>
+      <ReaderScroll
+        title={story.title}
+        story={story.story}
+        mainCatId={story.main_cat_id}
+        headerImage={reader.headerImage}
+        fontSize={reader.fontSize}
+        storyOpacity={reader.storyOpacity}
+        bookmarkIcon={reader.bookmarkIcon}
+        revealStartedAt={reader.revealStartedAt}
+        shadow={shadow}
+        unit={SizeConfig.unitHeight}
+        onReadMark={reader.toggleReadMark}
+        onScroll={_onScroll}
+      />
+      <div
+        className="reader-band"
+        aria-hidden="true"
+        style={{ top: barTop, transform: `translateY(calc(${bandInsetShift(barTop)}))`, backgroundColor: cssColor(primary, bandOpacity(barTop)) }}
+      />
+      <div className="reader-icons">
+        <div className="reader-icons-row">
+          {onBack ? (
+            <IconButton label="Back" onClick={onBack}>
+              {CustomWidgets.backIcon(chevronBack, 7)}
+            </IconButton>
+          ) : null}
+          <span className="reader-icons-gap" />
+          {onEdit ? (
+            <IconButton label="Edit" onClick={onEdit}>
+              {CustomWidgets.backIcon(pencil, 0)}
+            </IconButton>
+          ) : null}
+          <IconButton label="Text size" onClick={reader._showDialog}>
+            {CustomWidgets.backIcon(text, 0)}
+          </IconButton>
+          <IconButton label="Favourite" pressed={reader.favIcon === heart} onClick={reader.toggleFavourite}>
+            {CustomWidgets.backIcon(reader.favIcon, 0)}
+          </IconButton>
+          <IconButton label="Share" onClick={reader.share}>
+            {CustomWidgets.backIcon(shareSocial, 0)}
+          </IconButton>
+          <IconButton label="Share to WhatsApp" onClick={reader.shareWhatsApp}>
+            {CustomWidgets.backImageIcon('assets/whatsapp.png')}
+          </IconButton>
+        </div>
+      </div>
+      {reader.dialogOpen ? (
+        <Suspense fallback={null}>
+          <FontSizeDialog value={reader.fontSize} onChange={reader.pickFontSize} onClose={reader.closeDialog} />
+        </Suspense>
+      ) : null}
+    </div>
+  );
+}
+
+function IconButton({ label, pressed, onClick, children }: { label: string; pressed?: boolean; onClick: () => void; children: ReactNode }) {
+  return (
+    <button type="button" className="reader-icon" aria-label={label} aria-pressed={pressed} onClick={onClick}>
+      {children}
+    </button>
+  );
+}
+
+interface ScrollProps {
+  title: string;
+  story: string;
+  mainCatId: number | undefined;
+  headerImage: string | undefined;
+  fontSize: number;
+  storyOpacity: number;
+  bookmarkIcon: string;
+  revealStartedAt: number;
+  shadow: boolean;
+  unit: number;
+  onReadMark: () => void;
+  onScroll: (offset: number) => void;
+}
+
+// Kept apart so that moving the band redraws the band only, never a long story.
+const ReaderScroll = memo(function ReaderScroll(p: ScrollProps) {
+  const colors = useSharedColors();
+  const u = p.unit;
+  const textStyle = { fontSize: p.fontSize, color: cssColor(colors.text) };
+  return (
+    <div className="reader-scroll" onScroll={(e) => p.onScroll(e.currentTarget.scrollTop)}>
+      <div className="reader-content">
+        <div className="reader-header" style={{ height: 40 * u }}>
+          {p.headerImage !== undefined ? <Picture reference={p.headerImage} style={{ objectFit: 'cover' }} /> : null}
+        </div>
+        <article
+          className={p.shadow ? 'reader-card with-shadow' : 'reader-card'}
+          style={{ marginTop: 35 * u, paddingBottom: 20 * u, minHeight: `calc(100% - ${35 * u}px)`, backgroundColor: cssColor(colors.background) }}
+        >
+          <h1 className="reader-title" style={textStyle}>
+            {p.title}
+          </h1>
+          <div className="reader-text" style={{ ...textStyle, opacity: p.storyOpacity }}>
+            <StoryText story={p.story} mainCatId={p.mainCatId} />
+          </div>
+        </article>
+        <ReadMarkButton icon={p.bookmarkIcon} top={35 * u - 24} color={colors.primary} revealStartedAt={p.revealStartedAt} onClick={p.onReadMark} />
+      </div>
+    </div>
+  );
+});
+
+/** The circular read-mark button; it grows to full size over the first second of the screen. */
+function ReadMarkButton({
+  icon,
+  top,
+  color,
+  revealStartedAt,
+  onClick,
+}: {
+  icon: string;
+  top: number;
+  color: number;
+  revealStartedAt: number;
+  onClick: () => void;
+}) {
+  // Shown later than the screen opened (Quick Read finds its story first), it joins the growth
+  // where it stands by then.
+  const [delay] = useState(() => Math.min(0, revealStartedAt - performance.now()));
+  return (
+    <button
+      type="button"
+      className="reader-mark"
+      aria-label="Read mark"
+      aria-pressed={icon === bookmark}
+      style={{ top, backgroundColor: cssColor(color), animationDelay: `${delay}ms` }}
+      onClick={onClick}
+    >
+      <Icon icon={icon} size={24} color="#FFFFFF" />
+    </button>
+  );
+}

@@ -1,0 +1,69 @@
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { S } from '@/l10n/S';
+import type { ModelSubCategory } from '@/model/ModelSubCategory';
+import { linkOpener } from '@/platform/links';
+import { isNative } from '@/platform/runtime';
+import { shareSheet } from '@/platform/share';
+import { PrefData } from '@/shared/PrefData';
+import { trace } from '@/shared/trace';
+
+import { decodeHtml } from './storyHtml';
+
+/*
+ * The reader's actions on its story record, shared by the reader page and the Quick Read tab.
+ * Writes are started and not waited for: the database runs requests in the order issued, so the
+ * re-read that follows each write sees it.
+ */
+
+function writeAndReread(model: ModelSubCategory): Promise<ModelSubCategory | undefined> {
+  const db = DatabaseHelper.instance;
+  db.updateSubCatFav(model).catch((e: unknown) => console.error('story update failed', e));
+  if (model.id === undefined) return Promise.resolve(undefined);
+  return db.getSubCatByid(model.id);
+}
+
+/** Flips the favourite flag in the record; completes with the row as read back. */
+export function toggleFavourite(model: ModelSubCategory): Promise<ModelSubCategory | undefined> {
+  model.fav = model.fav === 0 ? 1 : 0;
+  return writeAndReread(model);
+}
+
+/**
+ * Flips the read mark. Marking read clears the last read story (Quick Read then picks one at
+ * random); taking the mark away makes this story the one Quick Read shows.
+ */
+export function toggleReadMark(model: ModelSubCategory): Promise<ModelSubCategory | undefined> {
+  if (model.mark_read !== 0) {
+    model.mark_read = 0;
+    void new PrefData().setLastReadStory(model.id ?? 0);
+  } else {
+    model.mark_read = 1;
+    void new PrefData().setLastReadStory(0);
+  }
+  return writeAndReread(model);
+}
+
+/**
+ * The share sheet gets the story itself as text (the app's name, the title and the plain text, as
+ * WhatsApp gets it), the title with the story as stored as subject, and the app's name as heading.
+ */
+export function shareStory(model: ModelSubCategory): void {
+  shareSheet()
+    .share(whatsAppText(model), model.title + '\n' + model.story, S.of().appname)
+    .catch((e: unknown) => trace('share: ' + String(e)));
+}
+
+export function whatsAppText(model: ModelSubCategory): string {
+  return S.of().appname + '\n' + model.title + '\n' + decodeHtml(model.story);
+}
+
+/** WhatsApp's own scheme on a phone, its web link in a browser. */
+export function whatsAppUrl(text: string): string {
+  return (isNative() ? 'whatsapp://send?text=' : 'https://wa.me/?text=') + encodeURIComponent(text);
+}
+
+export function shareToWhatsApp(model: ModelSubCategory): void {
+  linkOpener()
+    .open(whatsAppUrl(whatsAppText(model)))
+    .catch((e: unknown) => trace('whatsapp share: ' + String(e)));
+}

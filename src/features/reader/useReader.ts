@@ -1,0 +1,168 @@
+import { bookmark, bookmarkOutline, heart, heartOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import type { ModelSubCategory } from '@/model/ModelSubCategory';
+import { PrefData } from '@/shared/PrefData';
+import { trace } from '@/shared/trace';
+
+import { shareStory, shareToWhatsApp, toggleFavourite, toggleReadMark } from './readerActions';
+
+/** The state both reader screens keep, with the operations they share. */
+export interface Reader {
+  /** The story shown; the record handed in until a reload replaces it. */
+  storyModel: ModelSubCategory | undefined;
+  setStoryModel(record: ModelSubCategory): void;
+  /** False once the screen has been closed: late completions change nothing. */
+  isLive(): boolean;
+  fontSize: number;
+  storyOpacity: number;
+  /** When the reveal animation started (performance.now()). */
+  revealStartedAt: number;
+  favIcon: string;
+  bookmarkIcon: string;
+  headerImage: string | undefined;
+  setHeaderImage(reference: string): void;
+  dialogOpen: boolean;
+  setUpdateData(): void;
+  setbookmarkData(): void;
+  _setFontSizes(): Promise<void>;
+  _showDialog(): void;
+  closeDialog(): void;
+  pickFontSize(size: number): void;
+  toggleFavourite(): void;
+  toggleReadMark(): void;
+  share(): void;
+  shareWhatsApp(): void;
+}
+
+const heartFor = (m: ModelSubCategory | undefined) => (m?.fav === 1 ? heart : heartOutline);
+const bookmarkFor = (m: ModelSubCategory | undefined) => (m?.mark_read === 1 ? bookmark : bookmarkOutline);
+
+export function useReader(initial: ModelSubCategory | undefined, firstFontSize: number): Reader {
+  const live = useRef(true);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const model = useRef(initial);
+  const [fontSize, setFontSize] = useState(firstFontSize);
+  const [favIcon, setFavIcon] = useState(() => heartFor(initial));
+  const [bookmarkIcon, setBookmarkIcon] = useState(() => bookmarkFor(initial));
+  const [headerImage, setHeaderImage] = useState<string | undefined>();
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [revealStartedAt] = useState(() => performance.now());
+  const storyOpacity = useOpeningSequence(live);
+
+  const setStoryModel = useCallback((record: ModelSubCategory) => {
+    model.current = record;
+    redraw();
+  }, []);
+
+  const isLive = useCallback(() => live.current, []);
+  const setUpdateData = useCallback(() => setFavIcon(heartFor(model.current)), []);
+  const setbookmarkData = useCallback(() => setBookmarkIcon(bookmarkFor(model.current)), []);
+
+  const _setFontSizes = useCallback(async () => {
+    try {
+      const size = await new PrefData().getFontSize();
+      if (!live.current) return;
+      setFontSize(size);
+      trace('fontsizes==' + size);
+    } catch (e) {
+      console.error('text size read failed', e);
+    }
+  }, []);
+
+  // The store is asked to write before it is asked to read, so the read returns the new size.
+  const pickFontSize = useCallback(
+    (size: number) => {
+      void new PrefData().addFontSize(size);
+      void _setFontSizes();
+    },
+    [_setFontSizes],
+  );
+
+  const afterReload = useCallback(
+    (then: () => void) => (record: ModelSubCategory | undefined) => {
+      // A row that is gone leaves the page as it is.
+      if (!live.current || !record) return;
+      model.current = record;
+      trace('getupdate=' + record.fav);
+      then();
+    },
+    [],
+  );
+
+  const onFavourite = useCallback(() => {
+    const m = model.current;
+    if (!m) return;
+    toggleFavourite(m)
+      .then(afterReload(setUpdateData))
+      .catch((e: unknown) => console.error('story reload failed', e));
+  }, [afterReload, setUpdateData]);
+
+  const onReadMark = useCallback(() => {
+    const m = model.current;
+    if (!m) return;
+    toggleReadMark(m)
+      .then(afterReload(setbookmarkData))
+      .catch((e: unknown) => console.error('story reload failed', e));
+  }, [afterReload, setbookmarkData]);
+
+  return {
+    storyModel: model.current,
+    setStoryModel,
+    isLive,
+    fontSize,
+    storyOpacity,
+    revealStartedAt,
+    favIcon,
+    bookmarkIcon,
+    headerImage,
+    setHeaderImage,
+    dialogOpen,
+    setUpdateData,
+    setbookmarkData,
+    _setFontSizes,
+    _showDialog: () => setDialogOpen(true),
+    closeDialog: () => setDialogOpen(false),
+    pickFontSize,
+    toggleFavourite: onFavourite,
+    toggleReadMark: onReadMark,
+    share: () => {
+      if (model.current) shareStory(model.current);
+    },
+    shareWhatsApp: () => {
+      if (model.current) shareToWhatsApp(model.current);
+    },
+  };
+}
+
+/**
+ * `setData`: three redraws 200 ms apart; the second makes the story text visible, so it starts
+ * fading in 400 ms after the screen opened. Steps after the screen has closed do nothing.
+ */
+function useOpeningSequence(live: { current: boolean }): number {
+  const [storyOpacity, setStoryOpacity] = useState(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let step = 0;
+    let timer: ReturnType<typeof setTimeout>;
+    const next = () => {
+      timer = setTimeout(() => {
+        if (!live.current) return;
+        step++;
+        if (step === 2) setStoryOpacity(1);
+        redraw();
+        if (step < 3) next();
+      }, 200);
+    };
+    next();
+    return () => clearTimeout(timer);
+  }, [live]);
+  return storyOpacity;
+}

@@ -1,0 +1,138 @@
+import { canonicalizedLocale, IntlService } from '@/l10n/intl/intl';
+import { initializeMessages } from '@/l10n/intl/messagesAll';
+
+export interface Locale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+const supportedLocales: readonly Locale[] = [{ languageCode: 'en' }, { languageCode: 'es' }];
+
+/** The localised texts: one accessor per message name, in the current locale. */
+export class S {
+  private static _current: S | undefined;
+
+  /** Loads the texts of a locale; texts are ready as soon as this returns. */
+  static load(locale: Locale): Promise<S> {
+    const name = locale.countryCode === undefined || locale.countryCode === '' ? locale.languageCode : `${locale.languageCode}_${locale.countryCode}`;
+    const localeName = canonicalizedLocale(name);
+    initializeMessages(localeName);
+    IntlService.defaultLocale = localeName;
+    const s = new S();
+    S._current = s;
+    return Promise.resolve(s);
+  }
+
+  /** The S of the frame: every screen lies inside it. */
+  static of(): S {
+    return S._current ?? (S._current = new S());
+  }
+
+  static maybeOf(): S | undefined {
+    return S._current;
+  }
+
+  get appname() {
+    return IntlService.message('Talewyn', 'appname');
+  }
+  get areYouSureWantToExitApp() {
+    return IntlService.message('Are you sure want to exit app?', 'areYouSureWantToExitApp');
+  }
+  get camera() {
+    return IntlService.message('Camera', 'camera');
+  }
+  get dataNotFound() {
+    return IntlService.message('Data Not Found', 'dataNotFound');
+  }
+  get dayNightMode() {
+    return IntlService.message('Day Night Mode', 'dayNightMode');
+  }
+  get doYouWantToSaveEditedStory() {
+    return IntlService.message('Do you want to save edited story?', 'doYouWantToSaveEditedStory');
+  }
+  get enterStoryTitle() {
+    return IntlService.message('Enter story title', 'enterStoryTitle');
+  }
+  get exit() {
+    return IntlService.message('Exit?', 'exit');
+  }
+  get favourite() {
+    return IntlService.message('Favourite', 'favourite');
+  }
+  get feedback() {
+    return IntlService.message('Feedback', 'feedback');
+  }
+  get home() {
+    return IntlService.message('Home', 'home');
+  }
+  get more() {
+    return IntlService.message('More', 'more');
+  }
+  get no() {
+    return IntlService.message('No', 'no');
+  }
+  get photoLibrary() {
+    return IntlService.message('Photo Library', 'photoLibrary');
+  }
+  get pickAFontSize() {
+    return IntlService.message('Pick a font size', 'pickAFontSize');
+  }
+  get privacyPolicy() {
+    return IntlService.message('Privacy Policy', 'privacyPolicy');
+  }
+  get quickRead() {
+    return IntlService.message('Quick Read', 'quickRead');
+  }
+  get rateUs() {
+    return IntlService.message('Rate Us', 'rateUs');
+  }
+  get selectAColor() {
+    return IntlService.message('Select a color', 'selectAColor');
+  }
+  get selectImage() {
+    return IntlService.message('Select image', 'selectImage');
+  }
+  get selectLanguage() {
+    return IntlService.message('Select Language', 'selectLanguage');
+  }
+  get setting() {
+    return IntlService.message('Setting', 'setting');
+  }
+  get share() {
+    return IntlService.message('Share', 'share');
+  }
+  get storyAddedSuccessfully() {
+    return IntlService.message('Story added successfully', 'storyAddedSuccessfully');
+  }
+  get storyUpdatedSuccessfully() {
+    return IntlService.message('Story updated successfully', 'storyUpdatedSuccessfully');
+  }
+  get theme() {
+    return IntlService.message('Theme', 'theme');
+  }
+  get yes() {
+    return IntlService.message('YES', 'yes');
+  }
+  get yourStory() {
+    return IntlService.message('Your Story', 'yourStory');
+  }
+}
+
+/** The frame's localisation provider. */
+export class AppLocalizationDelegate {
+  get supportedLocales(): readonly Locale[] {
+    return supportedLocales;
+  }
+  isSupported(locale: Locale): boolean {
+    return this._isSupported(locale);
+  }
+  load(locale: Locale): Promise<S> {
+    return S.load(locale);
+  }
+  shouldReload(): boolean {
+    return false;
+  }
+  private _isSupported(locale: Locale): boolean {
+    return supportedLocales.some((l) => l.languageCode === locale.languageCode);
+  }
+}

@@ -1,0 +1,82 @@
+import './navigation.css';
+
+import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+
+export interface Navigator {
+  /** Shows `page` over the current one; completes when that page has been closed. */
+  push(page: ReactNode): Promise<void>;
+  /** Closes the top page (never the main screen). */
+  pop(): void;
+}
+
+interface PageEntry {
+  key: number;
+  element: ReactNode;
+  closed: () => void;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const PageContext = createContext<{ close: () => void } | null>(null);
+
+export function useNavigator(): Navigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a navigator');
+  return nav;
+}
+
+/** The page a screen is drawn on; `close` closes exactly that page. */
+export function usePage(): { close: () => void } {
+  const page = useContext(PageContext);
+  if (!page) throw new Error('usePage outside a pushed page');
+  return page;
+}
+
+/** The stack of pages of one application root; `home` is its first page. */
+export function NavigatorHost({ home }: { home: ReactNode }) {
+  const [pages, setPages] = useState<PageEntry[]>([]);
+  const nextKey = useRef(1);
+
+  const closePage = useCallback((key: number) => {
+    setPages((list) => {
+      const entry = list.find((p) => p.key === key);
+      if (!entry) return list;
+      queueMicrotask(entry.closed);
+      return list.filter((p) => p.key !== key);
+    });
+  }, []);
+
+  const nav = useMemo<Navigator>(
+    () => ({
+      push(element) {
+        return new Promise<void>((resolve) => {
+          const key = nextKey.current++;
+          setPages((list) => [...list, { key, element, closed: resolve }]);
+        });
+      },
+      pop() {
+        setPages((list) => {
+          const top = list.at(-1);
+          if (!top) return list;
+          queueMicrotask(top.closed);
+          return list.slice(0, -1);
+        });
+      },
+    }),
+    [],
+  );
+
+  return (
+    <NavigatorContext.Provider value={nav}>
+      <div className="nav-page nav-base" inert={pages.length > 0}>
+        {home}
+      </div>
+      {pages.map((p, i) => (
+        <PageContext.Provider key={p.key} value={{ close: () => closePage(p.key) }}>
+          <div className="nav-page nav-pushed" inert={i < pages.length - 1}>
+            {p.element}
+          </div>
+        </PageContext.Provider>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

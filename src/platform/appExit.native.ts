@@ -1,0 +1,7 @@
+import { App } from '@capacitor/app';
+
+import type { AppExit } from './appExit.shared';
+
+export const nativeAppExit: AppExit = {
+  exit: () => App.exitApp(),
+};

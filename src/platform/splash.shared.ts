@@ -1,0 +1,4 @@
+/** The launch splash: held by configuration until the first screen is up. */
+export interface Splash {
+  hide(): Promise<void>;
+}

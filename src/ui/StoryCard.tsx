@@ -1,0 +1,51 @@
+import './StoryCard.css';
+
+import type { CSSProperties } from 'react';
+
+import { useSharedColors } from '@/shared/sharedColors';
+import { cssColor } from '@/themes/toColor';
+
+import { Picture } from './Picture';
+
+export interface StoryCardProps {
+  /** A picture reference (a stored file or a packaged picture). */
+  picture: string;
+  title: string;
+  /** 'large' on Home and Favourites, 'small' in the denser category list. */
+  titleSize?: 'large' | 'small';
+  /** How a press shows: the card dims, or shrinks a little. */
+  press?: 'dim' | 'shrink';
+  /** Without it the card is a stand-in: shown, hidden from assistive technology, not focusable. */
+  onTap?: () => void;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** The one story or category card: its picture above its name, on the shared card colour. */
+export function StoryCard({ picture, title, titleSize = 'large', press = 'dim', onTap, className, style }: StoryCardProps) {
+  const colors = useSharedColors();
+  const classes = ['story-card', `story-card-${titleSize}`, `story-card-${press}`, className].filter(Boolean).join(' ');
+  const cardStyle = { ...style, backgroundColor: cssColor(colors.card) };
+  const face = (
+    <>
+      <span className="story-card-picture">
+        <Picture reference={picture} />
+      </span>
+      <span className="story-card-title" style={{ color: cssColor(colors.text) }}>
+        {title}
+      </span>
+    </>
+  );
+  if (!onTap) {
+    return (
+      <div className={classes} style={cardStyle} aria-hidden="true">
+        {face}
+      </div>
+    );
+  }
+  return (
+    <button type="button" className={classes} style={cardStyle} aria-label={title} onClick={onTap}>
+      {face}
+    </button>
+  );
+}
