@@ -4,6 +4,8 @@ import { keepStoredData } from '@/platform/storageKeep';
 import { trace } from '@/shared/trace';
 
 import type { DatabaseEngine } from './databaseEngine';
+import { type SearchHit, searchHitFrom } from './searchHit';
+import { matchExpression } from './searchQuery';
 import type { OperationName } from './storyDatabase';
 
 let engineFactory: (() => DatabaseEngine) | undefined;
@@ -86,6 +88,22 @@ export class DatabaseHelper {
   updateStory(model: ModelSubCategory): Promise<number> {
     trace('imgsave==' + model.img);
     return this.call('updateStory', [{ id: model.id ?? null, ...model.toUpdateValues() }]);
+  }
+
+  /** Gets the search index ready while the search page opens. */
+  prepareSearch(): Promise<void> {
+    return this.call('prepareSearch', []);
+  }
+
+  /** Stories whose title or text hold every typed word (the last one as a prefix), best first. */
+  async searchStories(typed: string): Promise<SearchHit[]> {
+    const match = matchExpression(typed);
+    if (match === undefined) return [];
+    const rows = await this.call<Row[]>('searchStories', [match]);
+    return rows.flatMap((row) => {
+      const hit = searchHitFrom(row);
+      return hit ? [hit] : [];
+    });
   }
 
   updateSubCatFav(model: ModelSubCategory): Promise<number> {

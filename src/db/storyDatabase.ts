@@ -2,6 +2,7 @@ import type { Row } from '@/model/rowFields';
 import { trace } from '@/shared/trace';
 
 import { DATABASE_ASSET, DATABASE_NAME, type DatabaseFiles, isCompleteDatabase, joinPath, parentDir, type SqlConnection } from './databaseFiles';
+import { ensureSearchIndex, SEARCH_SQL } from './searchIndex';
 
 /** The operations the screens use, by name, with their arguments. */
 export interface StoryOperations {
@@ -13,6 +14,10 @@ export interface StoryOperations {
   insertSubCat(title: string, story: string, img: string): number;
   updateStory(values: UpdateValues): number;
   updateSubCatFav(values: UpdateValues): number;
+  /** Makes the full-text index if the database has none yet. */
+  prepareSearch(): void;
+  /** Stories matching an FTS5 expression built by `matchExpression`, best first. */
+  searchStories(match: string): Row[];
 }
 
 export type UpdateValues = {
@@ -96,6 +101,11 @@ export class StoryDatabase {
         db.run('INSERT INTO tbl_story (img, title, story, main_cat_id, mark_read, fav) VALUES (?, ?, ?, 4, 0, 0)', [img, title, story]).lastInsertId,
       updateStory: update,
       updateSubCatFav: update,
+      prepareSearch: () => ensureSearchIndex(db),
+      searchStories: (match) => {
+        ensureSearchIndex(db);
+        return db.select(SEARCH_SQL, [match]);
+      },
     };
   }
 }

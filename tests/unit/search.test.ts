@@ -1,0 +1,163 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { plainText } from '@/db/plainText';
+import { MATCH_END, MATCH_START, matchExpression } from '@/db/searchQuery';
+import { setPreferenceStoreForTests } from '@/platform/preferences';
+
+import { fixtureCategories, fixtureDatabase, type FixtureStory } from '../support/fixtureDb';
+import { installMemoryDatabase } from '../support/inProcessEngine';
+import { MemoryFiles } from '../support/memoryFiles';
+import { MemoryPreferences } from '../support/memoryPreferences';
+
+const library: FixtureStory[] = [
+  { id: 1, title: 'The Dragón of Zaragoza', html: '<p>A tale of a <em>kind</em> beast &amp; a baker.</p>', picture: 'story-001.svg', category: 1 },
+  { id: 2, title: 'The Baker', html: '<p>Once a dragon flew over the bakery.</p>', picture: 'story-002.svg', category: 2 },
+  { id: 3, title: 'Moon Socks', html: '<h2>Night</h2><p>The owl and the moon.</p>', picture: 'story-003.svg', category: 1 },
+  { id: 4, title: 'Paragraph', html: '<p>em strong blockquote</p><p>plain</p>', picture: 'story-004.svg', category: 1 },
+];
+
+const db = () => DatabaseHelper.instance;
+const titles = async (typed: string) => (await db().searchStories(typed)).map((h) => h.title);
+
+beforeEach(async () => {
+  setPreferenceStoreForTests(new MemoryPreferences());
+  await installMemoryDatabase(await fixtureDatabase(fixtureCategories, library));
+});
+
+describe('finding a story by its words', () => {
+  it.each([
+    ['a whole word', 'baker', ['The Baker', 'The Dragón of Zaragoza']],
+    ['a prefix while typing', 'drag', ['The Dragón of Zaragoza', 'The Baker']],
+    ['without accents or case', 'DRAGON', ['The Dragón of Zaragoza', 'The Baker']],
+    ['words in any order', 'moon owl', ['Moon Socks']],
+    ['a heading of the text', 'night', ['Moon Socks']],
+  ])('%s: "%s"', async (_, typed, expected) => {
+    expect(await titles(typed)).toEqual(expected);
+  });
+
+  it('ranks a title match above a match in the text', async () => {
+    // "dragon" is in the title of story 1 and only in the text of story 2.
+    expect((await titles('dragon'))[0]).toBe('The Dragón of Zaragoza');
+    expect((await titles('baker'))[0]).toBe('The Baker');
+  });
+
+  it('never indexes markup as words, and decodes entities', async () => {
+    expect(await titles('em')).toEqual(['Paragraph']);
+    expect(await titles('blockquote')).toEqual(['Paragraph']);
+    expect(await titles('amp')).toEqual([]);
+    expect(plainText('<p>Tom &amp;amp; Jerry&#8217;s</p><p>next</p>')).toBe('Tom &amp; Jerry’s next');
+  });
+
+  it('gives each hit its category and a passage with the match marked', async () => {
+    const [hit] = await db().searchStories('bakery');
+    expect(hit).toMatchObject({ id: 2, title: 'The Baker', img: 'story-002.svg', categoryName: 'Fables' });
+    expect(hit.passage).toContain(MATCH_START + 'bakery' + MATCH_END);
+  });
+});
+
+describe('own stories', () => {
+  it('are found the moment they are saved, and follow every edit', async () => {
+    const id = await db().insertSubCat('Lighthouse cat', 'A cat named Juniper lived by the sea.', '');
+    expect(await titles('juniper')).toEqual(['Lighthouse cat']);
+    const m = (await db().getSubCatByid(id))!;
+    m.story = 'Now she is called Marigold.';
+    m.title = 'Harbour cat';
+    await db().updateStory(m);
+    expect(await titles('juniper')).toEqual([]);
+    expect(await titles('marigold')).toEqual(['Harbour cat']);
+    expect(await titles('lighthouse')).toEqual([]);
+  });
+
+  it('keep their words as typed: what looks like markup is text', async () => {
+    await db().insertSubCat('Tags', 'I typed <zq> on purpose', '');
+    expect(await titles('zq')).toEqual(['Tags']);
+  });
+
+  it('a favourite or read mark on a packaged story leaves its index without markup', async () => {
+    const m = (await db().getSubCatByid(4))!;
+    m.fav = 1;
+    await db().updateSubCatFav(m);
+    const [hit] = await db().searchStories('plain');
+    expect(hit.title).toBe('Paragraph');
+    expect(hit.passage).not.toContain('<');
+  });
+});
+
+describe('what a person may type', () => {
+  it.each([
+    '"',
+    "'",
+    '*',
+    '"dragon',
+    'dragon"',
+    '(',
+    ')',
+    'NEAR',
+    'NEAR(dragon baker)',
+    'AND',
+    'OR',
+    'NOT',
+    'dragon NOT',
+    '-',
+    '- dragon',
+    '^',
+    ':',
+    'title:dragon',
+    '{title}: x',
+    '   ',
+    '',
+    '🐉',
+    '🐉 dragon',
+    'x'.repeat(2000),
+    'dragon '.repeat(400),
+    'تنين',
+    'דרקון',
+  ])('%j gives results or none, never an error', async (typed) => {
+    const hits = await db().searchStories(typed);
+    expect(Array.isArray(hits)).toBe(true);
+  });
+
+  it('reads query words as plain words', async () => {
+    expect(await titles('NOT')).toEqual([]);
+    expect(await titles('"dragon')).toEqual(['The Dragón of Zaragoza', 'The Baker']);
+    expect(await titles('title:baker')).toEqual([]);
+    expect(matchExpression('a "b" (c) NEAR -d*')).toBe('"a" "b" "c" "NEAR" "d"*');
+    expect(matchExpression('  * ( " ')).toBeUndefined();
+  });
+});
+
+describe('an existing database', () => {
+  it('is upgraded in place on opening, keeping favourites, marks and own stories', async () => {
+    // A copy as an earlier version left it: no index, a favourite, a mark and an own story.
+    const files = new MemoryFiles();
+    await installMemoryDatabase(await fixtureDatabase(fixtureCategories, library), files);
+    const [path] = [...files.files.keys()];
+    expect(path).toBeUndefined();
+    await db().getAllMainCatList();
+    expect(await db().getSubCatByid(1)).toBeDefined();
+    const copy = [...files.files.entries()][0];
+    const s = await import('../support/sqlite').then((m) => m.sqlite3());
+    const old = new s.oo1.DB();
+    const bytes = copy[1];
+    const p = s.wasm.allocFromTypedArray(bytes);
+    s.capi.sqlite3_deserialize(
+      old.pointer!,
+      'main',
+      p,
+      bytes.byteLength,
+      bytes.byteLength,
+      s.capi.SQLITE_DESERIALIZE_FREEONCLOSE | s.capi.SQLITE_DESERIALIZE_RESIZEABLE,
+    );
+    old.exec(`UPDATE tbl_story SET fav = 1 WHERE id = 1; UPDATE tbl_story SET mark_read = 1 WHERE id = 2;
+      INSERT INTO tbl_story (title, story, img, main_cat_id, mark_read, fav) VALUES ('Mine', 'A dragon of my own', '', 4, 0, 0);`);
+    files.files.set(copy[0], s.capi.sqlite3_js_db_export(old.pointer!));
+    old.close();
+
+    await installMemoryDatabase(await fixtureDatabase(fixtureCategories, library), files);
+    expect(await titles('dragon')).toEqual(['The Dragón of Zaragoza', 'Mine', 'The Baker']);
+    expect((await db().getAllFavItem()).map((r) => r.id)).toEqual([1]);
+    expect((await db().getSubCatByid(2))?.mark_read).toBe(1);
+    expect((await db().getAllSubCatByMainCat(4)).map((r) => r.title)).toEqual(['Mine']);
+  });
+});
