@@ -11,6 +11,8 @@ import { DatabaseHelper, setDatabaseEngineFactory } from '@/db/DatabaseHelper';
 import { createWorkerEngine } from '@/db/workerEngine';
 import { restartToHome } from '@/navigation/restart';
 import { ads } from '@/platform/ads';
+import { rewritePicturePathsOnPhones } from '@/platform/pictureRewrite';
+import { listenRestoredPhoto } from '@/platform/restoredPhoto';
 import { splash } from '@/platform/splash';
 import { loadPictureIndexOnce } from '@/shared/pictureIndex';
 
@@ -19,6 +21,7 @@ setDatabaseEngineFactory(() => createWorkerEngine(showOtherTabNotice));
 DatabaseHelper.instance.warmUp().catch((e: unknown) => console.error('story database: ' + String(e)));
 
 void loadPictureIndexOnce();
+listenRestoredPhoto();
 
 function main(): void {
   splash.hold();
@@ -31,6 +34,7 @@ function main(): void {
   idle(() => {
     prefetchTabs();
     registerOfflineCache();
+    rewritePicturePathsOnPhones(DatabaseHelper.instance);
   });
 }
 
