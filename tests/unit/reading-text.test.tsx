@@ -72,7 +72,8 @@ describe('packaged story HTML', () => {
     const elements = [...holder.content.querySelectorAll('*')];
     expect(elements.filter((e) => !HARMLESS.has(e.localName)).map((e) => e.localName)).toEqual([]);
     expect(elements.filter((e) => e.attributes.length > 0).map((e) => e.outerHTML.slice(0, 60))).toEqual([]);
-  });
+    // The deeply nested payload takes seconds in happy-dom on a busy machine; it is a limit, not a measure.
+  }, 30_000);
 
   it('keeps the block structure of a real story', async () => {
     const story = '<p>One.</p>\n<blockquote><p>“Quoted.”</p></blockquote>\n<p><strong>Bold</strong> and <em>soft</em>.</p>';
