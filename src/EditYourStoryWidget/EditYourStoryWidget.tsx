@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
 import { arrowBack } from 'ionicons/icons';
 import { DatabaseHelper } from '../db/database_helper';
+import { storageWorks } from '../db/storageStatus';
 import { S } from '../generated/l10n/S';
 import type { ModelSubCategory } from '../model/ModelSubCategory';
 import { ConstantDatas } from '../shared/ConstantDatas';
@@ -43,9 +44,10 @@ export function EditYourStoryWidget({ story }: { story: ModelSubCategory }) {
     if (img !== '') story.img = img;
     form.current!.keepPicture();
     DatabaseHelper.instance.updateStory(story).catch((e: unknown) => console.error('story could not be updated', e));
-    toaster()
-      .show(S.of().storyUpdatedSuccessfully)
-      .catch((e: unknown) => console.error('toast failed', e));
+    // Where this browser keeps nothing, no save is reported as done.
+    void storageWorks().then((works) =>
+      works ? toaster().show(S.of().storyUpdatedSuccessfully).catch((e: unknown) => console.error('toast failed', e)) : undefined,
+    );
   };
 
   const _onBackPressed = () => setDialogOpen(true);

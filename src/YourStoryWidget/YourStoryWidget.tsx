@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { DatabaseHelper } from '../db/database_helper';
+import { storageWorks } from '../db/storageStatus';
 import { S } from '../generated/l10n/S';
 import { ConstantDatas } from '../shared/ConstantDatas';
 import { toaster } from '../platform/toast';
@@ -22,9 +23,10 @@ export function YourStoryWidget() {
     if (body === '' || title === '' || img === '') return;
     form.current!.keepPicture();
     _databaseHelper.insertSubCat(title, body, img).catch((e: unknown) => console.error('story could not be stored', e));
-    toaster()
-      .show(S.of().storyAddedSuccessfully)
-      .catch((e: unknown) => console.error('toast failed', e));
+    // Where this browser keeps nothing, no save is reported as done.
+    void storageWorks().then((works) =>
+      works ? toaster().show(S.of().storyAddedSuccessfully).catch((e: unknown) => console.error('toast failed', e)) : undefined,
+    );
     restartToHome();
   };
 

@@ -17,6 +17,7 @@ import { mainCatList, newMainCatList, newSliderList, ownStoryLast, sliderlistId 
 import { MainStoryItem } from './MainStoryItem';
 import { PageDots } from './PageDots';
 import { StorySlider } from './StorySlider';
+import { StorageNotice } from './StorageNotice';
 import './HomeWidget.css';
 
 /** The Home tab: the title bar, the slider of six chosen stories with its dots, and every category. */
@@ -94,6 +95,7 @@ export function HomeWidget() {
           </TitleBarButton>
         }
       />
+      <StorageNotice />
       <div className="home-top">
         <StorySlider stories={slider} height={sliderHeight} onOpen={openStory} onPageChanged={setCurrentSlider} onFirstPicture={firstPicture} />
         <PageDots count={slider.length} current={currentSlider} color={ConstantDatas.primaryColor} />

@@ -1,5 +1,5 @@
 import { isNative } from './runtime';
-import { opfsPictureFiles } from './pictureFiles.web';
+import { webPictureFiles } from './webPictureFiles';
 import { nativePictureFiles } from './pictureFiles.native';
 
 /**
@@ -19,7 +19,7 @@ export interface PictureFiles {
 let override: PictureFiles | undefined;
 
 export function pictureFiles(): PictureFiles {
-  return override ?? (isNative() ? nativePictureFiles : opfsPictureFiles);
+  return override ?? (isNative() ? nativePictureFiles : webPictureFiles);
 }
 
 export function setPictureFilesForTests(files: PictureFiles | undefined): void {

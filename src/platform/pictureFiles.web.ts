@@ -3,7 +3,7 @@ import type { PictureFiles } from './pictureFiles';
 // In the browser the app's storage is the origin's private file system; pictures live in
 // /talewyn/pictures and their full path is that path.
 const DIR = ['talewyn', 'pictures'];
-const PREFIX = '/' + DIR.join('/') + '/';
+export const PREFIX = '/' + DIR.join('/') + '/';
 
 async function pictureDir(): Promise<FileSystemDirectoryHandle> {
   let dir = await navigator.storage.getDirectory();
@@ -11,7 +11,7 @@ async function pictureDir(): Promise<FileSystemDirectoryHandle> {
   return dir;
 }
 
-function nameOf(path: string): string {
+export function nameOf(path: string): string {
   if (!path.startsWith(PREFIX) || path.slice(PREFIX.length).includes('/')) throw new Error('not a stored picture: ' + path);
   return path.slice(PREFIX.length);
 }

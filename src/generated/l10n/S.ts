@@ -60,6 +60,7 @@ export class S {
   get share() { return IntlService.message('Share', 'share'); }
   get storyAddedSuccessfully() { return IntlService.message('Story added successfully', 'storyAddedSuccessfully'); }
   get storyUpdatedSuccessfully() { return IntlService.message('Story updated successfully', 'storyUpdatedSuccessfully'); }
+  get storageUnavailable() { return IntlService.message('This browser does not let the app save anything: favourites, read marks and your stories are not kept.', 'storageUnavailable'); }
   get theme() { return IntlService.message('Theme', 'theme'); }
   get yes() { return IntlService.message('YES', 'yes'); }
   get yourStory() { return IntlService.message('Your Story', 'yourStory'); }
