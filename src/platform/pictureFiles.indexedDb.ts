@@ -47,3 +47,8 @@ export const indexedDbPictureFiles: PictureFiles = {
     urls.delete(path);
   },
 };
+
+export function resetIndexedDbPicturesForTests(): void {
+  opened = undefined;
+  urls.clear();
+}

@@ -1,5 +1,5 @@
 import type { PictureFiles } from './pictureFiles';
-import { indexedDbPictureFiles } from './pictureFiles.indexedDb';
+import { indexedDbPictureFiles, resetIndexedDbPicturesForTests } from './pictureFiles.indexedDb';
 import { opfsPictureFiles } from './pictureFiles.web';
 
 /*
@@ -50,9 +50,14 @@ export const webPictureFiles: PictureFiles = {
     return indexedDbPictureFiles.save(fileName, data);
   },
   displayUrl: (path) => fromBoth((files) => files.displayUrl(path)),
-  remove: (path) => fromBoth((files) => files.remove(path)),
+  async remove(path) {
+    // From both: a picture kept in one of them is gone once either removal succeeds.
+    const done = await Promise.allSettled([opfsPictureFiles.remove(path), indexedDbPictureFiles.remove(path)]);
+    if (done.every((d) => d.status === 'rejected')) throw (done[0] as PromiseRejectedResult).reason;
+  },
 };
 
 export function resetWebPictureFilesForTests(): void {
   useFileSystem = undefined;
+  resetIndexedDbPicturesForTests();
 }
