@@ -31,6 +31,18 @@ export default defineConfig({
           globalSetup: ['tests/e2e/globalSetup.ts'],
         },
       },
+      {
+        extends: true,
+        test: {
+          name: 'engines',
+          include: ['tests/engines/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 120_000,
+          hookTimeout: 60_000,
+          fileParallelism: false,
+          globalSetup: ['tests/engines/globalSetup.ts'],
+        },
+      },
     ],
   },
 });
