@@ -38,6 +38,17 @@ async function usablePool(deps: WebStoreDeps): Promise<DatabasePool | undefined>
   }
 }
 
+/** The fallback store when an earlier start made it; never creates it (that costs a start time). */
+async function earlierKeyValueStore(deps: WebStoreDeps): Promise<KeyValueStore | undefined> {
+  try {
+    const list = deps.indexedDB?.databases ? await deps.indexedDB.databases() : undefined;
+    if (list && !list.some((d) => d.name === FALLBACK_DATABASES)) return undefined;
+    return await openKeyValueStore(FALLBACK_DATABASES, deps.indexedDB);
+  } catch {
+    return undefined;
+  }
+}
+
 async function usableKeyValueStore(deps: WebStoreDeps): Promise<KeyValueStore | undefined> {
   if (deps.skip === 'indexeddb') return undefined;
   try {
@@ -62,24 +73,24 @@ async function usableKeyValueStore(deps: WebStoreDeps): Promise<KeyValueStore | 
  * from what the pool holds, read through the ordinary file API.
  */
 export async function chooseWebStore(deps: WebStoreDeps): Promise<WebStore> {
-  let pool = await usablePool(deps);
-  const kv = await usableKeyValueStore(deps);
+  const pool = await usablePool(deps);
   if (pool) {
     try {
-      const newer = await kv?.get<Uint8Array>(PATH);
+      const earlier = await earlierKeyValueStore(deps);
+      const newer = await earlier?.get<Uint8Array>(PATH);
       if (newer && isCompleteDatabase(newer)) {
         if (pool.fileNames().includes(PATH)) pool.unlink(PATH);
         await pool.importDb(PATH, newer);
-        await kv!.delete(PATH);
+        await earlier!.delete(PATH);
       }
       return { kind: 'opfs', files: poolFiles(pool) };
     } catch (e) {
       // The newer copy stays where it is, and is what this start uses.
       console.warn('story database: could not move into the file pool (' + String(e) + ')');
       pool.release();
-      pool = undefined;
     }
   }
+  const kv = await usableKeyValueStore(deps);
   const fromPool = kv && (await kv.get(PATH)) !== undefined ? undefined : await deps.readPoolFile(PATH).catch(() => undefined);
   if (kv) {
     const files = new SnapshotFiles(deps.sqlite3, kv);

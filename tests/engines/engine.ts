@@ -31,6 +31,13 @@ export interface Engine {
   close(): Promise<void>;
 }
 
+/*
+ * Under automation there is no file dialog to show: engines report the chooser cancelled at once
+ * and then, once the driver hands over the file, changed. A person never sees that order; this
+ * keeps the page from hearing the spurious cancel of the next chooser.
+ */
+export const IGNORE_NEXT_FILE_CANCEL = `window.addEventListener('cancel', (e) => { if (e.target.type === 'file') e.stopImmediatePropagation(); }, { capture: true, once: true })`;
+
 /** Page-side lookup of a Target: the first visible match, or null. */
 export const FIND = `(t) => {
   const name = (e) => (e.getAttribute('aria-label') || e.textContent || '').trim();

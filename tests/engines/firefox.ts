@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import puppeteer, { type ElementHandle } from 'puppeteer-core';
-import { FIND, poll, type Engine, type Target } from './engine';
+import { FIND, IGNORE_NEXT_FILE_CANCEL, poll, type Engine, type Target } from './engine';
 
 /** Firefox ESR from the system (never a downloaded one), or undefined when it is not installed. */
 export function firefoxPath(): string | undefined {
@@ -65,10 +65,7 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
       await el.dispose();
     },
     async chooseFile(target, file) {
-      // Headless Firefox has no file dialog to show: it reports the chooser cancelled at once and
-      // then, once the driver hands over the file, changed. A person never sees that order; keep
-      // the page from hearing the spurious cancel.
-      await page.evaluate(`window.addEventListener('cancel', (e) => { if (e.target.type === 'file') e.stopImmediatePropagation(); }, { capture: true, once: true })`);
+      await page.evaluate(IGNORE_NEXT_FILE_CANCEL);
       const el = await element(target);
       const [chooser] = await Promise.all([page.waitForFileChooser({ timeout: 10_000 }), el.click()]);
       await chooser.accept([file]);

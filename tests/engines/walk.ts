@@ -20,6 +20,15 @@ export async function smokeWalk(engine: Engine, url: string, picture: string, lo
 
   await engine.goto(url + '?e2e');
   await home();
+  // Looked up without opening (opening would create the database and so change what the app finds).
+  const kept = await engine.evaluate<boolean>(`indexedDB.databases().then((all) => all.some((d) => d.name === 'talewyn-databases') && new Promise((resolve) => {
+    const open = indexedDB.open('talewyn-databases');
+    open.onsuccess = () => {
+      const get = open.result.transaction('entries').objectStore('entries').getKey('/story_db.db');
+      get.onsuccess = () => resolve(get.result !== undefined);
+    };
+  }))`);
+  log(`${engine.name}: the story database is kept ${kept ? 'in IndexedDB' : 'in the file pool'}`);
 
   await engine.click({ css: 'button.main-item', name: 'Fairy Tales' });
   await see('the Fairy Tales list', `document.querySelectorAll('.nav-pushed .sub-item-card').length > 1`);

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import { execFileSync } from 'node:child_process';
-import { FIND, poll, type Engine, type Target } from './engine';
+import { FIND, IGNORE_NEXT_FILE_CANCEL, poll, type Engine, type Target } from './engine';
 
 /*
  * WebKitGTK through its WebDriver (WebKitWebDriver, Debian's webkit2gtk-driver) driving its
@@ -124,6 +124,7 @@ export async function launchWebKit(tools: NonNullable<ReturnType<typeof webkitTo
       },
       async chooseFile(target, file) {
         // WebDriver has no file chooser: the file goes to the input the click left in the page.
+        await engine.evaluate(IGNORE_NEXT_FILE_CANCEL);
         await engine.click(target);
         const input = await element({ css: 'input[type=file]', hidden: true });
         await call('POST', `${s}/element/${input}/value`, { text: file });
