@@ -31,7 +31,7 @@ describe('main screen', () => {
     await page.waitForFunction((sel) => document.querySelector<HTMLElement>(sel)?.style.backgroundColor === 'rgb(0, 179, 162)', barFill);
     const colours = await page.evaluate(() => (window as unknown as { barColours: string[] }).barColours);
     expect(colours).toEqual(['rgb(33, 150, 243)', 'rgb(0, 179, 162)']);
-    expect(await page.getByRole('button', { name: 'Home' }).getAttribute('title')).toBe('Increment');
+    expect(await page.getByRole('button', { name: 'Home' }).getAttribute('data-tooltip')).toBe('Increment');
     expect(app.errors).toEqual([]);
   });
 

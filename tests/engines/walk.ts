@@ -19,7 +19,7 @@ export async function smokeWalk(engine: Engine, url: string, picture: string, lo
   const home = () =>
     see(
       'Home: the slider and nine tiles with their pictures',
-      `${loaded('.home-slider img')} >= 1 && document.querySelectorAll('.home-grid .main-item').length === 9 && ${loaded('.home-grid img')} === 9`,
+      `${loaded('.home-slider img')} >= 1 && document.querySelectorAll('.home-grid .story-card').length === 9 && ${loaded('.home-grid img')} === 9`,
     );
 
   await engine.goto(url + '?e2e');
@@ -34,11 +34,11 @@ export async function smokeWalk(engine: Engine, url: string, picture: string, lo
   }))`);
   log(`${engine.name}: the story database is kept ${kept ? 'in IndexedDB' : 'in the file pool'}`);
 
-  await engine.click({ css: 'button.main-item', name: 'Fairy Tales' });
-  await see('the Fairy Tales list', `document.querySelectorAll('.nav-pushed .sub-item-card').length > 1`);
-  const title = await engine.evaluate<string>(`document.querySelector('.nav-pushed .sub-item-card').getAttribute('aria-label')`);
+  await engine.click({ css: '.home-grid button.story-card', name: 'Fairy Tales' });
+  await see('the Fairy Tales list', `document.querySelectorAll('.nav-pushed .sub-item .story-card').length > 1`);
+  const title = await engine.evaluate<string>(`document.querySelector('.nav-pushed .sub-item .story-card').getAttribute('aria-label')`);
 
-  await engine.click({ css: '.nav-pushed .sub-item-card', name: title });
+  await engine.click({ css: '.nav-pushed .sub-item .story-card', name: title });
   await see(
     `"${title}" in the reader`,
     `document.querySelector('.nav-pushed h1.reader-title')?.textContent === ${JSON.stringify(title)} && document.querySelector('.nav-pushed .story-text')?.textContent.length > 100`,
@@ -52,7 +52,10 @@ export async function smokeWalk(engine: Engine, url: string, picture: string, lo
   await engine.reload();
   await home();
   await engine.click({ css: 'button.fab-bar-item', name: 'Favourite' });
-  await see('the favourite listed after a reload', `[...document.querySelectorAll('.fav-card')].some((c) => c.textContent.includes(${JSON.stringify(title)}))`);
+  await see(
+    'the favourite listed after a reload',
+    `[...document.querySelectorAll('.fav-grid .story-card')].some((c) => c.textContent.includes(${JSON.stringify(title)}))`,
+  );
 
   const own = `A walk in ${engine.name.split(' ')[0]}`;
   await engine.click({ css: 'button.fab-bar-item', name: 'Your Note' });
@@ -71,9 +74,9 @@ export async function smokeWalk(engine: Engine, url: string, picture: string, lo
   );
   await engine.reload();
   await home();
-  await engine.click({ css: 'button.main-item', name: 'My Stories' });
+  await engine.click({ css: '.home-grid button.story-card', name: 'My Stories' });
   await see(
     'the own story listed with its picture after a reload',
-    `[...document.querySelectorAll('.nav-pushed .sub-item-card')].some((c) => c.getAttribute('aria-label') === ${JSON.stringify(own)} && ${'[...c.querySelectorAll("img")].some((i) => i.complete && i.naturalWidth > 0)'})`,
+    `[...document.querySelectorAll('.nav-pushed .sub-item .story-card')].some((c) => c.getAttribute('aria-label') === ${JSON.stringify(own)} && ${'[...c.querySelectorAll("img")].some((i) => i.complete && i.naturalWidth > 0)'})`,
   );
 }
