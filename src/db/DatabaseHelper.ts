@@ -5,7 +5,7 @@ import { trace } from '@/shared/trace';
 
 import type { DatabaseEngine } from './databaseEngine';
 import { type SearchHit, searchHitFrom } from './searchHit';
-import { matchExpression } from './searchQuery';
+import { matchExpression, searchWords } from './searchQuery';
 import type { OperationName } from './storyDatabase';
 
 let engineFactory: (() => DatabaseEngine) | undefined;
@@ -99,7 +99,7 @@ export class DatabaseHelper {
   async searchStories(typed: string): Promise<SearchHit[]> {
     const match = matchExpression(typed);
     if (match === undefined) return [];
-    const rows = await this.call<Row[]>('searchStories', [match]);
+    const rows = await this.call<Row[]>('searchStories', [match, searchWords(typed)]);
     return rows.flatMap((row) => {
       const hit = searchHitFrom(row);
       return hit ? [hit] : [];

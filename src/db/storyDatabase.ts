@@ -2,7 +2,7 @@ import type { Row } from '@/model/rowFields';
 import { trace } from '@/shared/trace';
 
 import { DATABASE_ASSET, DATABASE_NAME, type DatabaseFiles, isCompleteDatabase, joinPath, parentDir, type SqlConnection } from './databaseFiles';
-import { ensureSearchIndex, SEARCH_SQL } from './searchIndex';
+import { ensureSearchIndex, searchStories } from './searchIndex';
 
 /** The operations the screens use, by name, with their arguments. */
 export interface StoryOperations {
@@ -16,8 +16,8 @@ export interface StoryOperations {
   updateSubCatFav(values: UpdateValues): number;
   /** Makes the full-text index if the database has none yet. */
   prepareSearch(): void;
-  /** Stories matching an FTS5 expression built by `matchExpression`, best first. */
-  searchStories(match: string): Row[];
+  /** Stories matching an FTS5 expression built by `matchExpression` from `words`, best first. */
+  searchStories(match: string, words: string[]): Row[];
 }
 
 export type UpdateValues = {
@@ -102,10 +102,7 @@ export class StoryDatabase {
       updateStory: update,
       updateSubCatFav: update,
       prepareSearch: () => ensureSearchIndex(db),
-      searchStories: (match) => {
-        ensureSearchIndex(db);
-        return db.select(SEARCH_SQL, [match]);
-      },
+      searchStories: (match, words) => searchStories(db, match, words),
     };
   }
 }
