@@ -11,7 +11,11 @@ import { ModelSubCategory } from '@/model/ModelSubCategory';
 // @ts-expect-error the content build is plain JavaScript
 import { buildDatabase } from '../../scripts/build-content.mjs';
 // @ts-expect-error the content tools are plain JavaScript
-import {
+import * as contentLib from '../../scripts/content-lib.mjs';
+import { MemoryFiles } from '../support/memoryFiles';
+import { sqlite3 } from '../support/sqlite';
+
+const {
   AGE_BANDS,
   bodyNesting,
   houseStyleSlips,
@@ -25,9 +29,7 @@ import {
   structuralErrors,
   unusedNames,
   wordCount,
-} from '../../scripts/content-lib.mjs';
-import { MemoryFiles } from '../support/memoryFiles';
-import { sqlite3 } from '../support/sqlite';
+} = contentLib;
 
 interface Story {
   id: number;
