@@ -1,5 +1,7 @@
-import { App, type RestoredListenerEvent } from '@capacitor/app';
+import { App } from '@capacitor/app';
 
-export async function listenNativeRestoredResults(handler: (event: RestoredListenerEvent) => void): Promise<void> {
+import type { RestoredResult } from './restoredPhoto.shared';
+
+export async function listenNativeRestoredResults(handler: (event: RestoredResult) => void): Promise<void> {
   await App.addListener('appRestoredResult', handler);
 }

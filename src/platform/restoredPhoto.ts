@@ -1,7 +1,8 @@
-import type { RestoredListenerEvent } from '@capacitor/app';
-
 import type { PickedPicture } from './camera.shared';
+import type { RestoredResult } from './restoredPhoto.shared';
 import { isNative } from './runtime';
+
+export type { RestoredResult } from './restoredPhoto.shared';
 
 /*
  * Android may close the app while the camera app is open. The photo then arrives at the next
@@ -16,7 +17,7 @@ const listeners = new Set<() => void>();
 const readPhoto = (photo: { webPath?: string; dataUrl?: string; path?: string }) => import('./camera.native').then((m) => m.pickedFromPhoto(photo));
 
 /** Takes a restored result; only a successful photo pick is kept. */
-export function receiveRestoredResult(event: RestoredListenerEvent, read = readPhoto): void {
+export function receiveRestoredResult(event: RestoredResult, read = readPhoto): void {
   if (event.pluginId !== 'Camera' || !/^(getPhoto|takePhoto|chooseFromGallery)$/.test(event.methodName)) return;
   if (!event.success || !event.data) {
     console.info('restored photo pick: ' + (event.error?.message ?? 'no photo'));

@@ -1,12 +1,11 @@
-import type { RestoredListenerEvent } from '@capacitor/app';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { hasRestoredPhoto, onRestoredPhoto, receiveRestoredResult, takeRestoredPhoto } from '@/platform/restoredPhoto';
+import { hasRestoredPhoto, onRestoredPhoto, receiveRestoredResult, type RestoredResult, takeRestoredPhoto } from '@/platform/restoredPhoto';
 
 import { pictureBlob } from '../support/fakeCamera';
 
 const photo = { webPath: 'https://localhost/_capacitor_file_/cache/IMG_1.jpg', path: 'file:///cache/IMG_1.jpg', format: 'jpeg', saved: false };
-const event = (over: Partial<RestoredListenerEvent> = {}): RestoredListenerEvent => ({
+const event = (over: Partial<RestoredResult> = {}): RestoredResult => ({
   pluginId: 'Camera',
   methodName: 'getPhoto',
   success: true,
@@ -41,7 +40,7 @@ describe('a photo taken while Android had closed the app', () => {
     expect(arrived).toHaveBeenCalledTimes(1);
   });
 
-  it.each<[string, Partial<RestoredListenerEvent>]>([
+  it.each<[string, Partial<RestoredResult>]>([
     ['another plugin', { pluginId: 'Share', methodName: 'share' }],
     ['another camera method', { methodName: 'pickImages' }],
     ['a cancelled pick', { success: false, data: undefined, error: { message: 'User cancelled photos app' } }],
