@@ -62,6 +62,25 @@ export async function buildDatabase({ categories, stories }) {
   }
 }
 
+/*
+ * Small raster copies of the story pictures for lists of many results (search): an SVG picture is
+ * parsed and painted on the page's main thread, twenty of them hold up a frame for hundreds of
+ * milliseconds on a phone, while a small JPEG decodes off it. Made again only when the SVG changes.
+ */
+export const THUMB_SIZE = 192;
+
+async function makeThumbnails(library, pictures) {
+  const dir = path.join(OUT, 'thumbs');
+  fs.mkdirSync(dir, { recursive: true });
+  for (const name of pictures) {
+    if (!name.endsWith('.svg')) continue;
+    const from = path.join(library.pictureDir, name);
+    const to = path.join(dir, name.replace(/\.svg$/, '.jpg'));
+    if (fs.existsSync(to) && fs.statSync(to).mtimeMs >= fs.statSync(from).mtimeMs) continue;
+    await sharp(from).resize(THUMB_SIZE, THUMB_SIZE, { fit: 'cover' }).jpeg({ quality: 74 }).toFile(to);
+  }
+}
+
 // While the library is being written: leave out stories whose picture is not drawn yet.
 function dropUnfinished(library) {
   const has = (name) => fs.existsSync(path.join(library.pictureDir, name));
@@ -92,6 +111,8 @@ async function main() {
     .resize(96, 96)
     .png()
     .toFile(path.join(OUT, 'whatsapp.png'));
+  await makeThumbnails(library, pictures);
+
   const icons = path.join(ROOT, 'public', 'icons');
   const iconSvg = path.join(icons, 'icon.svg');
   for (const size of [192, 512])
