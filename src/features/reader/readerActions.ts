@@ -1,7 +1,6 @@
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { S } from '@/l10n/S';
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
-import { isNative } from '@/platform/runtime';
 import { shareSheet } from '@/platform/share';
 import { shareTextToWhatsApp } from '@/platform/whatsApp';
 import { PrefData } from '@/shared/PrefData';
