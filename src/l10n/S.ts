@@ -80,6 +80,9 @@ export class S {
   get pickAFontSize() {
     return IntlService.message('Pick a font size', 'pickAFontSize');
   }
+  get privacyChoices() {
+    return IntlService.message('Privacy choices', 'privacyChoices');
+  }
   get privacyPolicy() {
     return IntlService.message('Privacy Policy', 'privacyPolicy');
   }

@@ -22,11 +22,23 @@ export function ads(): AdService {
  * The privacy choices the ad network asks the app to offer again (users in the EEA and the UK):
  * `required` is known once consent was gathered at start; none on the web.
  */
-export function adPrivacyOptions(): { required(): boolean; show(): Promise<void> } {
+export interface AdPrivacyOptions {
+  required(): boolean;
+  show(): Promise<void>;
+}
+
+let privacyOverride: AdPrivacyOptions | undefined;
+
+export function adPrivacyOptions(): AdPrivacyOptions {
+  if (privacyOverride) return privacyOverride;
   return {
     required: () => native?.privacyOptionsRequired() ?? false,
     show: () => native?.showPrivacyOptions() ?? Promise.resolve(),
   };
+}
+
+export function setAdPrivacyOptionsForTests(options: AdPrivacyOptions | undefined): void {
+  privacyOverride = options;
 }
 
 export function setAdServiceForTests(service: AdService | undefined): void {

@@ -23,6 +23,7 @@ export const messages = new MessageLookup('en', {
   pagehomelisttitle: () => 'Stories',
   photoLibrary: () => 'Photo Library',
   pickAFontSize: () => 'Pick a font size',
+  privacyChoices: () => 'Privacy choices',
   privacyPolicy: () => 'Privacy Policy',
   quickRead: () => 'Quick Read',
   rateUs: () => 'Rate Us',

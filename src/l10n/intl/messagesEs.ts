@@ -23,6 +23,7 @@ export const messages = new MessageLookup('es', {
   pagehomelisttitle: () => 'Stories',
   photoLibrary: () => 'Photo Library',
   pickAFontSize: () => 'Pick a font size',
+  privacyChoices: () => 'Opciones de privacidad',
   privacyPolicy: () => 'Privacy Policy',
   quickRead: () => 'Quick Read',
   rateUs: () => 'Rate Us',
