@@ -16,6 +16,9 @@ export default defineConfig({
           testTimeout: 20_000,
           include: ['tests/unit/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          // The slowest case takes 3 s alone; on a loaded machine running every file at once it
+          // passed the default 5 s.
+          testTimeout: 20_000,
           setupFiles: ['tests/unit/setup.ts'],
           // Ionic's React controls set their properties and listeners only in the browser build
           // of @lit/react; load them through Vite so the browser build is the one picked.

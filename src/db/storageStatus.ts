@@ -49,9 +49,3 @@ export function useStorageUnavailable(): boolean {
     storageUnavailable,
   );
 }
-
-export function resetStoreReportForTests(): void {
-  kind = undefined;
-  reported = undefined;
-  settle = undefined;
-}

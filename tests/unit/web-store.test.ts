@@ -4,8 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { type DatabasePool, POOL_OPTIONS, sahPool } from '../../src/db/databasePool';
 import { SnapshotFiles } from '../../src/db/snapshotFiles';
 import { StoryDatabase, type UpdateValues } from '../../src/db/storyDatabase';
-import { chooseWebStore, type WebStoreDeps } from '../../src/db/webStore';
-import type { KeyValueStore } from '../../src/platform/indexedDb';
+import { chooseWebStore, FALLBACK_DATABASES, type WebStoreDeps } from '../../src/db/webStore';
+import { openKeyValueStore, type KeyValueStore } from '../../src/platform/indexedDb';
 import { fixtureDatabase } from '../support/fixtureDb';
 import { MemoryPool } from '../support/memoryPool';
 import { sqlite3 } from '../support/sqlite';
@@ -160,10 +160,7 @@ describe('moving from IndexedDB into a pool that works now', () => {
     await set(fallback.db, 1, { fav: 1, mark_read: 1 });
     await fallback.db.request('insertSubCat', ['Mine', 'Line\n', 'default.jpg']);
   }
-  const idbCopy = async (idb: IDBFactory) => {
-    const s = await sqlite3();
-    return new SnapshotFiles(s, await (await import('../../src/platform/indexedDb')).openKeyValueStore('talewyn-databases', idb)).exists(PATH);
-  };
+  const idbCopy = async (idb: IDBFactory) => (await (await openKeyValueStore(FALLBACK_DATABASES, idb)).get(PATH)) !== undefined;
 
   it('keeps everything and removes the copy from IndexedDB, also when the pool already held an older database', async () => {
     const idb = new IDBFactory();
