@@ -12,6 +12,8 @@ import { createNativeEngine } from '@/db/nativeEngine';
 import { createWorkerEngine } from '@/db/workerEngine';
 import { restartToHome } from '@/navigation/restart';
 import { ads } from '@/platform/ads';
+import { rewritePicturePathsOnPhones } from '@/platform/pictureRewrite';
+import { listenRestoredPhoto } from '@/platform/restoredPhoto';
 import { isNative } from '@/platform/runtime';
 import { splash } from '@/platform/splash';
 import { loadPictureIndexOnce } from '@/shared/pictureIndex';
@@ -22,6 +24,7 @@ setDatabaseEngineFactory(() => (isNative() ? createNativeEngine() : createWorker
 DatabaseHelper.instance.warmUp().catch((e: unknown) => console.error('story database: ' + String(e)));
 
 void loadPictureIndexOnce();
+listenRestoredPhoto();
 
 function main(): void {
   splash.hold();
@@ -34,6 +37,7 @@ function main(): void {
   idle(() => {
     prefetchTabs();
     registerOfflineCache();
+    rewritePicturePathsOnPhones(DatabaseHelper.instance);
   });
 }
 

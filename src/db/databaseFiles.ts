@@ -8,6 +8,11 @@ export interface SqlConnection {
   select(sql: string, args: readonly unknown[]): Promise<Row[]>;
   /** Runs a statement that changes rows; yields the number it changed (not counting triggers) and the last inserted id. */
   run(sql: string, args: readonly unknown[]): Promise<{ changes: number; lastInsertId: number }>;
+  /**
+   * Where changes reach storage only after the fact: resolves once every change made so far is
+   * saved, or undoes them and rejects.
+   */
+  committed?(): Promise<void>;
 }
 
 /** The app's databases directory and the files in it. */

@@ -56,7 +56,10 @@ export class StoryDatabase {
   request<K extends OperationName>(op: K, args: Parameters<StoryOperations[K]>): Promise<ReturnType<StoryOperations[K]>> {
     const run = this.tail.then(async () => {
       const db = await this.database();
-      return (this.operations(db)[op] as (...a: unknown[]) => Promise<ReturnType<StoryOperations[K]>>)(...args);
+      const result = await (this.operations(db)[op] as (...a: unknown[]) => Promise<ReturnType<StoryOperations[K]>>)(...args);
+      // A write is reported done only once it is kept.
+      await db.committed?.();
+      return result;
     });
     this.tail = run.catch(() => undefined);
     return run;

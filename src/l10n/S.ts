@@ -110,6 +110,9 @@ export class S {
   get share() {
     return IntlService.message('Share', 'share');
   }
+  get storageUnavailable() {
+    return IntlService.message('This browser does not let the app save anything: favourites, read marks and your stories are not kept.', 'storageUnavailable');
+  }
   get storyAddedSuccessfully() {
     return IntlService.message('Story added successfully', 'storyAddedSuccessfully');
   }

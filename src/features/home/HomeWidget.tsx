@@ -21,6 +21,7 @@ import { TitleBar, TitleBarButton } from '@/ui/TitleBar';
 import { mainCatList, newMainCatList, newSliderList, ownStoryLast, sliderlistId } from './homeLists';
 import { MainStoryItem } from './MainStoryItem';
 import { PageDots } from './PageDots';
+import { StorageNotice } from './StorageNotice';
 import { StorySlider } from './StorySlider';
 
 // The search page is fetched when first opened; it is not part of the first screen.
@@ -107,6 +108,7 @@ export function HomeWidget() {
           </>
         }
       />
+      <StorageNotice />
       <div className="home-top">
         <StorySlider stories={slider} height={sliderHeight} onOpen={openStory} onPageChanged={setCurrentSlider} onFirstPicture={firstPicture} />
         <PageDots count={slider.length} current={currentSlider} color={ConstantDatas.primaryColor} />

@@ -36,6 +36,7 @@ export const messages = new MessageLookup('en', {
   shareVia: () => 'Share via',
   storyAddedSuccessfully: () => 'Note added successfully',
   storyUpdatedSuccessfully: () => 'Note updated successfully',
+  storageUnavailable: () => 'This browser does not let Talewyn save anything: favourites, read marks and your notes are not kept.',
   thatsNotReallyCoolMan: () => "That's not really cool",
   theme: () => 'Theme',
   thisIsCoolLikeThisApp: () => 'This is cool, I like this app',

@@ -36,6 +36,7 @@ export const messages = new MessageLookup('es', {
   shareVia: () => 'Share via',
   storyAddedSuccessfully: () => 'Story added successfully',
   storyUpdatedSuccessfully: () => 'Story updated successfully',
+  storageUnavailable: () => 'Este navegador no deja que Relatovia guarde nada: los favoritos, las marcas de lectura y tus historias no se conservan.',
   thatsNotReallyCoolMan: () => "That's not really cool",
   theme: () => 'Theme',
   thisIsCoolLikeThisApp: () => 'This is cool, I like this app',
