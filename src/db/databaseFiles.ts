@@ -1,10 +1,13 @@
 import type { Row } from '@/model/rowFields';
 
-/** An open SQLite database. */
+/**
+ * An open SQLite database, in this thread (sqlite-wasm) or behind a native plugin; either way a
+ * statement completes before the caller sends the next.
+ */
 export interface SqlConnection {
-  select(sql: string, args: readonly unknown[]): Row[];
-  /** Runs a statement that changes rows; yields the number changed and the last inserted id. */
-  run(sql: string, args: readonly unknown[]): { changes: number; lastInsertId: number };
+  select(sql: string, args: readonly unknown[]): Promise<Row[]>;
+  /** Runs a statement that changes rows; yields the number it changed (not counting triggers) and the last inserted id. */
+  run(sql: string, args: readonly unknown[]): Promise<{ changes: number; lastInsertId: number }>;
   /**
    * Where changes reach storage only after the fact: resolves once every change made so far is
    * saved, or undoes them and rejects.

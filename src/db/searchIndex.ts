@@ -9,14 +9,14 @@ import { INDEX_STORY_SQL, plainText, SEARCH_INDEX_SQL } from './searchSchema.mjs
  * place the first time it is needed (the search page opening), in one transaction, from every row
  * as it stands, favourites, marks and own stories included.
  */
-export function ensureSearchIndex(db: SqlConnection): void {
-  if (db.select("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'story_search'", []).length > 0) return;
-  db.run('BEGIN IMMEDIATE', []);
+export async function ensureSearchIndex(db: SqlConnection): Promise<void> {
+  if ((await db.select("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'story_search'", [])).length > 0) return;
+  await db.run('BEGIN IMMEDIATE', []);
   try {
-    fillSearchIndex(db);
-    db.run('COMMIT', []);
+    await fillSearchIndex(db);
+    await db.run('COMMIT', []);
   } catch (e) {
-    db.run('ROLLBACK', []);
+    await db.run('ROLLBACK', []);
     throw e;
   }
 }
@@ -24,14 +24,14 @@ export function ensureSearchIndex(db: SqlConnection): void {
 // Own stories are stored as typed; packaged ones are markup.
 const OWN_STORY_CATEGORY_ID = 4;
 
-function fillSearchIndex(db: SqlConnection): void {
-  for (const sql of SEARCH_INDEX_SQL) db.run(sql, []);
-  const rows = db.select('SELECT id, title, story, main_cat_id FROM tbl_story', []);
+async function fillSearchIndex(db: SqlConnection): Promise<void> {
+  for (const sql of SEARCH_INDEX_SQL) await db.run(sql, []);
+  const rows = await db.select('SELECT id, title, story, main_cat_id FROM tbl_story', []);
   for (const r of rows) {
     const story = typeof r.story === 'string' ? r.story : '';
     // Own stories are stored as typed; packaged ones are markup.
     const body = r.main_cat_id === OWN_STORY_CATEGORY_ID ? story : plainText(story);
-    db.run(INDEX_STORY_SQL, [r.id, typeof r.title === 'string' ? r.title : '', body]);
+    await db.run(INDEX_STORY_SQL, [r.id, typeof r.title === 'string' ? r.title : '', body]);
   }
 }
 
@@ -41,11 +41,11 @@ export const SEARCH_LIMIT = 20;
 const RANKED_SQL = `SELECT rowid AS id FROM story_search WHERE story_search MATCH ? ORDER BY rank LIMIT ${SEARCH_LIMIT}`;
 
 /** The stories for `match` (an expression from `matchExpression`), best first, each with a passage. */
-export function searchStories(db: SqlConnection, match: string, typedWords: readonly string[]): Row[] {
-  ensureSearchIndex(db);
-  const ids = db.select(RANKED_SQL, [match]).map((r) => r.id);
+export async function searchStories(db: SqlConnection, match: string, typedWords: readonly string[]): Promise<Row[]> {
+  await ensureSearchIndex(db);
+  const ids = (await db.select(RANKED_SQL, [match])).map((r) => r.id);
   if (ids.length === 0) return [];
-  const rows = db.select(
+  const rows = await db.select(
     `SELECT s.id AS id, s.title AS title, s.img AS img, s.story AS story, s.main_cat_id AS main_cat_id, c.cat_name AS cat_name
      FROM tbl_story s LEFT JOIN tbl_story_main_cat c ON c.id = s.main_cat_id
      WHERE s.id IN (${ids.map(() => '?').join(', ')})`,

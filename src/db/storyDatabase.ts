@@ -32,10 +32,14 @@ export type UpdateValues = {
 
 export type OperationName = keyof StoryOperations;
 
+/** The operations as they run over a connection: the same arguments, each result once its statements are done. */
+type Running<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<R> : never };
+
 const UPDATE_SQL = 'UPDATE tbl_story SET img = ?, title = ?, story = ?, main_cat_id = ?, mark_read = ?, fav = ? WHERE id = ?';
 
 /**
- * The story database where SQLite runs (the worker in the app, the test process in tests).
+ * The story database, wherever SQLite runs (the worker on the web, the native plugin on phones,
+ * the test process in tests).
  * Requests run one at a time in the order issued; the first opens the file, copying the
  * packaged asset into the databases directory when no copy exists yet.
  */
@@ -52,7 +56,7 @@ export class StoryDatabase {
   request<K extends OperationName>(op: K, args: Parameters<StoryOperations[K]>): Promise<ReturnType<StoryOperations[K]>> {
     const run = this.tail.then(async () => {
       const db = await this.database();
-      const result = (this.operations(db)[op] as (...a: unknown[]) => ReturnType<StoryOperations[K]>)(...args);
+      const result = await (this.operations(db)[op] as (...a: unknown[]) => Promise<ReturnType<StoryOperations[K]>>)(...args);
       // A write is reported done only once it is kept.
       await db.committed?.();
       return result;
@@ -92,16 +96,16 @@ export class StoryDatabase {
     return this.files.open(path);
   }
 
-  private operations(db: SqlConnection): StoryOperations {
-    const update = (v: UpdateValues) => db.run(UPDATE_SQL, [v.img, v.title, v.story, v.main_cat_id, v.mark_read, v.fav, v.id]).changes;
+  private operations(db: SqlConnection): Running<StoryOperations> {
+    const update = async (v: UpdateValues) => (await db.run(UPDATE_SQL, [v.img, v.title, v.story, v.main_cat_id, v.mark_read, v.fav, v.id])).changes;
     return {
       getAllMainCatList: () => db.select('SELECT * FROM tbl_story_main_cat', []),
       getAllSubCatList: () => db.select('SELECT * FROM tbl_story', []),
       getAllSubCatByMainCat: (mainCatId) => db.select('SELECT * FROM tbl_story WHERE main_cat_id = ?', [mainCatId]),
       getAllFavItem: () => db.select('SELECT * FROM tbl_story WHERE fav = ?', [1]),
-      getSubCatByid: (id) => db.select('SELECT * FROM tbl_story WHERE id = ?', [id])[0] ?? null,
-      insertSubCat: (title, story, img) =>
-        db.run('INSERT INTO tbl_story (img, title, story, main_cat_id, mark_read, fav) VALUES (?, ?, ?, 4, 0, 0)', [img, title, story]).lastInsertId,
+      getSubCatByid: async (id) => (await db.select('SELECT * FROM tbl_story WHERE id = ?', [id]))[0] ?? null,
+      insertSubCat: async (title, story, img) =>
+        (await db.run('INSERT INTO tbl_story (img, title, story, main_cat_id, mark_read, fav) VALUES (?, ?, ?, 4, 0, 0)', [img, title, story])).lastInsertId,
       updateStory: update,
       updateSubCatFav: update,
       prepareSearch: () => ensureSearchIndex(db),
