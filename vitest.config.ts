@@ -12,8 +12,6 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          // A limit for a stuck test, not a measure: a busy machine runs happy-dom slowly.
-          testTimeout: 20_000,
           include: ['tests/unit/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           // The slowest case takes 3 s alone; on a loaded machine running every file at once it

@@ -5,7 +5,7 @@ import { type DatabasePool, POOL_OPTIONS, sahPool } from '../../src/db/databaseP
 import { SnapshotFiles } from '../../src/db/snapshotFiles';
 import { StoryDatabase, type UpdateValues } from '../../src/db/storyDatabase';
 import { chooseWebStore, FALLBACK_DATABASES, type WebStoreDeps } from '../../src/db/webStore';
-import { openKeyValueStore, type KeyValueStore } from '../../src/platform/indexedDb';
+import { type KeyValueStore, openKeyValueStore } from '../../src/platform/indexedDb';
 import { fixtureDatabase } from '../support/fixtureDb';
 import { MemoryPool } from '../support/memoryPool';
 import { sqlite3 } from '../support/sqlite';
