@@ -34,6 +34,8 @@ async function bigLibraryDist(DIST, categoryCount) {
 async function categoryReadMs(kit, url, categoryIds) {
   const { ctx, page } = await kit.newPhone();
   await kit.timeToMark(page, url + '?e2e', 'main-painted');
+  // The first frame is painted before the app's script has run and set up its hooks.
+  await page.waitForFunction(() => window.talewynTestHooks, undefined, { polling: 20 });
   const times = await page.evaluate(
     async ({ runs, ids }) => {
       const db = window.talewynTestHooks.db;
