@@ -5,6 +5,7 @@ import path from 'node:path';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import sharp from 'sharp';
 
+import { INDEX_STORY_SQL, plainText, SEARCH_INDEX_SQL } from '../src/db/searchSchema.mjs';
 import { CONTENT, loadContent, ROOT, structuralErrors } from './content-lib.mjs';
 
 const OUT = path.join(ROOT, 'public', 'assets');
@@ -45,6 +46,9 @@ export async function buildDatabase({ categories, stories }) {
           bind: [s.id, s.title, s.html, s.picture, s.category],
         });
       }
+      // The search index ships in the file: a first run has it at once.
+      for (const sql of SEARCH_INDEX_SQL) db.exec(sql);
+      for (const s of stories) db.exec({ sql: INDEX_STORY_SQL, bind: [s.id, s.title, plainText(s.html)] });
     });
     db.exec('VACUUM;');
     return sqlite3.capi.sqlite3_js_db_export(db.pointer);

@@ -71,6 +71,9 @@ export class S {
   get no() {
     return IntlService.message('No', 'no');
   }
+  get noStoriesFound() {
+    return IntlService.message('No stories found', 'noStoriesFound');
+  }
   get photoLibrary() {
     return IntlService.message('Photo Library', 'photoLibrary');
   }
@@ -85,6 +88,12 @@ export class S {
   }
   get rateUs() {
     return IntlService.message('Rate Us', 'rateUs');
+  }
+  get search() {
+    return IntlService.message('Search', 'search');
+  }
+  get searchStories() {
+    return IntlService.message('Search stories', 'searchStories');
   }
   get selectAColor() {
     return IntlService.message('Select a color', 'selectAColor');

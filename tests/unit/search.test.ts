@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
-import { plainText } from '@/db/plainText';
 import { MATCH_END, MATCH_START, matchExpression } from '@/db/searchQuery';
+import { plainText } from '@/db/searchSchema.mjs';
 import { setPreferenceStoreForTests } from '@/platform/preferences';
 
 import { fixtureCategories, fixtureDatabase, type FixtureStory } from '../support/fixtureDb';
@@ -149,7 +149,8 @@ describe('an existing database', () => {
       bytes.byteLength,
       s.capi.SQLITE_DESERIALIZE_FREEONCLOSE | s.capi.SQLITE_DESERIALIZE_RESIZEABLE,
     );
-    old.exec(`UPDATE tbl_story SET fav = 1 WHERE id = 1; UPDATE tbl_story SET mark_read = 1 WHERE id = 2;
+    old.exec(`DROP TABLE story_search; DROP TRIGGER IF EXISTS story_search_insert; DROP TRIGGER IF EXISTS story_search_update; DROP TRIGGER IF EXISTS story_search_delete;
+      UPDATE tbl_story SET fav = 1 WHERE id = 1; UPDATE tbl_story SET mark_read = 1 WHERE id = 2;
       INSERT INTO tbl_story (title, story, img, main_cat_id, mark_read, fav) VALUES ('Mine', 'A dragon of my own', '', 4, 0, 0);`);
     files.files.set(copy[0], s.capi.sqlite3_js_db_export(old.pointer!));
     old.close();

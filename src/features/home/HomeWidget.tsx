@@ -1,6 +1,6 @@
 import './HomeWidget.css';
 
-import { list } from 'ionicons/icons';
+import { list, search } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
@@ -22,6 +22,9 @@ import { mainCatList, newMainCatList, newSliderList, ownStoryLast, sliderlistId 
 import { MainStoryItem } from './MainStoryItem';
 import { PageDots } from './PageDots';
 import { StorySlider } from './StorySlider';
+
+// The search page is fetched when first opened; it is not part of the first screen.
+const loadSearchPage = () => import('@/features/search/SearchPage');
 
 /** The Home tab: the title bar, the slider of six chosen stories with its dots, and every category. */
 export function HomeWidget() {
@@ -81,6 +84,7 @@ export function HomeWidget() {
 
   const openStory = useCallback((story: ModelSubCategory) => void nav.push(<StoryDetail story={story} />), [nav]);
   const openCategory = useCallback((category: ModelMainCat) => void nav.push(<SubCategoryList category={category} />), [nav]);
+  const openSearch = () => void loadSearchPage().then((m) => nav.push(<m.SearchPage />));
   const openFirstCategory = () => {
     // Nothing to open until the categories have arrived.
     const first = mainCatList[0];
@@ -93,9 +97,14 @@ export function HomeWidget() {
       <TitleBar
         title={S.of().appname}
         actions={
-          <TitleBarButton label="Stories" onClick={openFirstCategory}>
-            <Icon icon={list} size={30} color="#FFFFFF" />
-          </TitleBarButton>
+          <>
+            <TitleBarButton label={S.of().search} onClick={openSearch}>
+              <Icon icon={search} size={26} color="#FFFFFF" />
+            </TitleBarButton>
+            <TitleBarButton label="Stories" onClick={openFirstCategory}>
+              <Icon icon={list} size={30} color="#FFFFFF" />
+            </TitleBarButton>
+          </>
         }
       />
       <div className="home-top">
