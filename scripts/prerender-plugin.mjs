@@ -23,9 +23,12 @@ export function prerenderAppShell() {
       });
       try {
         const { renderAppShell } = await server.ssrLoadModule('/src/app/prerender.tsx');
-        const shell = renderAppShell();
+        const { shell, headScript } = renderAppShell();
         const mark = "<script>requestAnimationFrame(function(){requestAnimationFrame(function(){performance.mark('talewyn:main-painted')})})</script>";
-        return html.replace('<div id="root"></div>', `<div id="root">${shell}</div>${mark}`);
+        // The stored colours are set before the body exists, so the first frame is drawn in them.
+        return html
+          .replace(/(<meta name="theme-color"[^>]*>)/, `$1<script>${headScript}</script>`)
+          .replace('<div id="root"></div>', `<div id="root">${shell}</div>${mark}`);
       } finally {
         await server.close();
       }

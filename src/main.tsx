@@ -12,7 +12,11 @@ import { createWorkerEngine } from '@/db/workerEngine';
 import { restartToHome } from '@/navigation/restart';
 import { ads } from '@/platform/ads';
 import { splash } from '@/platform/splash';
+import { applyLookCopy } from '@/shared/firstLook';
 import { loadPictureIndexOnce } from '@/shared/pictureIndex';
+
+// The colours of the first frame (set in the page head) are those of the first render too.
+applyLookCopy();
 
 // The database worker and its wasm start now, in parallel with the first screen.
 setDatabaseEngineFactory(() => createWorkerEngine(showOtherTabNotice));
