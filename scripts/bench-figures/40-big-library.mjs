@@ -49,7 +49,13 @@ export async function bigLibrary(kit) {
       const read = await categoryReadMs(kit, url, categoryIds);
       const warm = kit.median(await kit.warmTimes(url, mark));
       const label = `10,000 stories, ${categoryCount} categories`;
-      kit.row(`category read, ${label} (${perCategory.toLocaleString('en')} a category)`, read, 'ms', '≤ 10 ms', 'the tiles’ columns, worker round trip included');
+      kit.row(
+        `category read, ${label} (${perCategory.toLocaleString('en')} a category)`,
+        read,
+        'ms',
+        '≤ 10 ms',
+        'the tiles’ columns, worker round trip included',
+      );
       kit.row(`warm start → ${mark}, ${label}`, warm, 'ms', '≤ 1.2× packaged', `${(warm / packagedWarm).toFixed(2)}× (packaged ${packagedWarm.toFixed(0)} ms)`);
     } finally {
       server.close();
