@@ -16,7 +16,11 @@ import { rewritePicturePathsOnPhones } from '@/platform/pictureRewrite';
 import { listenRestoredPhoto } from '@/platform/restoredPhoto';
 import { isNative } from '@/platform/runtime';
 import { splash } from '@/platform/splash';
+import { applyLookCopy } from '@/shared/firstLook';
 import { loadPictureIndexOnce } from '@/shared/pictureIndex';
+
+// The colours of the first frame (set in the page head) are those of the first render too.
+applyLookCopy();
 
 // The database starts opening now, in parallel with the first screen: on the web in a worker
 // (with its wasm), on phones in the system's own SQLite through the native plugin.

@@ -10,6 +10,8 @@ import { serve } from '../serve.mjs';
 async function categoryReadMs(kit, url, categoryIds) {
   const { ctx, page } = await kit.newPhone();
   await kit.timeToMark(page, url + '?e2e', 'main-painted');
+  // The first frame is painted before the app's script has run and set up its hooks.
+  await page.waitForFunction(() => window.talewynTestHooks, undefined, { polling: 20 });
   const times = await page.evaluate(
     async ({ runs, ids }) => {
       const db = window.talewynTestHooks.db;
@@ -17,7 +19,7 @@ async function categoryReadMs(kit, url, categoryIds) {
       const out = [];
       for (let i = 0; i < runs; i++) {
         const t = performance.now();
-        const rows = await db.getAllSubCatByMainCat(ids[i % ids.length]);
+        const rows = await db.getSubCatTilesByMainCat(ids[i % ids.length]);
         out.push(performance.now() - t);
         if (!rows.length) throw new Error('empty category');
       }
@@ -38,7 +40,7 @@ export async function bigLibrary(kit) {
   const mark = homeMark(kit.DIST);
   const packagedRead = await categoryReadMs(kit, kit.base, [1, 2, 3]);
   const packagedWarm = kit.median(await kit.warmTimes(kit.base, mark));
-  kit.row('category read, packaged library (6 a category)', packagedRead, 'ms', '—', 'all columns, worker round trip included');
+  kit.row('category read, packaged library (6 a category)', packagedRead, 'ms', '—', 'the tiles’ columns, worker round trip included');
   for (const categoryCount of [80, 8]) {
     const { dir, perCategory, categoryIds } = await bigLibraryDist(kit.DIST, categoryCount);
     const server = await serve({ root: dir, cache: true });
@@ -47,7 +49,13 @@ export async function bigLibrary(kit) {
       const read = await categoryReadMs(kit, url, categoryIds);
       const warm = kit.median(await kit.warmTimes(url, mark));
       const label = `10,000 stories, ${categoryCount} categories`;
-      kit.row(`category read, ${label} (${perCategory.toLocaleString('en')} a category)`, read, 'ms', '≤ 10 ms', 'all columns, worker round trip included');
+      kit.row(
+        `category read, ${label} (${perCategory.toLocaleString('en')} a category)`,
+        read,
+        'ms',
+        '≤ 10 ms',
+        'the tiles’ columns, worker round trip included',
+      );
       kit.row(`warm start → ${mark}, ${label}`, warm, 'ms', '≤ 1.2× packaged', `${(warm / packagedWarm).toFixed(2)}× (packaged ${packagedWarm.toFixed(0)} ms)`);
     } finally {
       server.close();

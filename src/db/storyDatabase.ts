@@ -1,4 +1,5 @@
 import type { Row } from '@/model/rowFields';
+import { TILE_COLUMNS } from '@/model/storyTile';
 import { trace } from '@/shared/trace';
 
 import { DATABASE_ASSET, DATABASE_NAME, type DatabaseFiles, isCompleteDatabase, joinPath, parentDir, type SqlConnection } from './databaseFiles';
@@ -10,6 +11,10 @@ export interface StoryOperations {
   getAllSubCatList(): Row[];
   getAllSubCatByMainCat(mainCatId: number): Row[];
   getAllFavItem(): Row[];
+  /** The category list's tiles: every column but the body. */
+  getSubCatTilesByMainCat(mainCatId: number): Row[];
+  /** The favourites' tiles: every column but the body. */
+  getFavTiles(): Row[];
   getSubCatByid(id: number): Row | null;
   insertSubCat(title: string, story: string, img: string): number;
   updateStory(values: UpdateValues): number;
@@ -34,6 +39,8 @@ export type OperationName = keyof StoryOperations;
 
 /** The operations as they run over a connection: the same arguments, each result once its statements are done. */
 type Running<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<R> : never };
+
+const TILES_SQL = `SELECT ${TILE_COLUMNS.join(', ')} FROM tbl_story`;
 
 const UPDATE_SQL = 'UPDATE tbl_story SET img = ?, title = ?, story = ?, main_cat_id = ?, mark_read = ?, fav = ? WHERE id = ?';
 
@@ -103,6 +110,8 @@ export class StoryDatabase {
       getAllSubCatList: () => db.select('SELECT * FROM tbl_story', []),
       getAllSubCatByMainCat: (mainCatId) => db.select('SELECT * FROM tbl_story WHERE main_cat_id = ?', [mainCatId]),
       getAllFavItem: () => db.select('SELECT * FROM tbl_story WHERE fav = ?', [1]),
+      getSubCatTilesByMainCat: (mainCatId) => db.select(TILES_SQL + ' WHERE main_cat_id = ?', [mainCatId]),
+      getFavTiles: () => db.select(TILES_SQL + ' WHERE fav = ?', [1]),
       getSubCatByid: async (id) => (await db.select('SELECT * FROM tbl_story WHERE id = ?', [id]))[0] ?? null,
       insertSubCat: async (title, story, img) =>
         (await db.run('INSERT INTO tbl_story (img, title, story, main_cat_id, mark_read, fav) VALUES (?, ?, ?, 4, 0, 0)', [img, title, story])).lastInsertId,

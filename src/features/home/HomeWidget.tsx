@@ -19,6 +19,7 @@ import { Icon } from '@/ui/Icon';
 import { TitleBar, TitleBarButton } from '@/ui/TitleBar';
 
 import { mainCatList, newMainCatList, newSliderList, ownStoryLast, sliderlistId } from './homeLists';
+import { homeStartLists, rememberHomeAnswer } from './homeSeed';
 import { MainStoryItem } from './MainStoryItem';
 import { PageDots } from './PageDots';
 import { StorageNotice } from './StorageNotice';
@@ -32,8 +33,11 @@ export function HomeWidget() {
   useSizeConfig();
   const nav = useNavigator();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [slider, setSlider] = useState<readonly ModelSubCategory[]>([]);
-  const [categories, setCategories] = useState<readonly ModelMainCat[]>([]);
+  // What the build (or an earlier Home of this run) knows is drawn at once; the reads below
+  // replace it, without a visible change when they agree.
+  const [known] = useState(homeStartLists);
+  const [slider, setSlider] = useState<readonly ModelSubCategory[]>(() => known?.slider ?? []);
+  const [categories, setCategories] = useState<readonly ModelMainCat[]>(() => known?.categories ?? []);
   const [currentSlider, setCurrentSlider] = useState(0);
   const painted = useRef({ grid: false, picture: false });
 
@@ -44,24 +48,42 @@ export function HomeWidget() {
     const themeTimer = setTimeout(() => void ConstantDatas.setThemePosition({ redraw: () => live && rebuild() }), 0);
 
     const sliderStories = newSliderList();
+    // With pages already shown, the answers are gathered and replace them in one step: the
+    // slider never shrinks to the first answer and grows back.
+    const sliderReads: Promise<unknown>[] = [];
+    let sliderFailed = false;
     for (const id of sliderlistId) {
-      DatabaseHelper.instance.getSubCatByid(id).then(
+      const read = DatabaseHelper.instance.getSubCatByid(id).then(
         (story) => {
           if (!live || !story) return;
           sliderStories.push(story);
           trace('submodel==' + sliderStories.length + '--' + story.img);
-          setSlider(sliderStories.slice());
+          if (!known) setSlider(sliderStories.slice());
         },
-        (e: unknown) => console.error('slider story ' + id + ' could not be read', e),
+        (e: unknown) => {
+          sliderFailed = true;
+          console.error('slider story ' + id + ' could not be read', e);
+        },
       );
+      sliderReads.push(read);
+    }
+    if (known) {
+      void Promise.all(sliderReads).then(() => {
+        // A database that cannot answer leaves the known pages as they are.
+        if (!live || sliderFailed) return;
+        rememberHomeAnswer({ slider: sliderStories.slice() });
+        setSlider(sliderStories.slice());
+      });
     }
 
     // setMaincatData
     const cats = newMainCatList();
+    if (known) cats.push(...known.categories);
     DatabaseHelper.instance.getAllMainCatList().then(
       (rows) => {
         if (!live) return;
-        ownStoryLast(rows, cats);
+        cats.splice(0, cats.length, ...ownStoryLast(rows));
+        rememberHomeAnswer({ categories: cats.slice() });
         setCategories(cats.slice());
       },
       (e: unknown) => console.error('categories could not be read', e),
@@ -72,6 +94,8 @@ export function HomeWidget() {
       live = false;
       clearTimeout(themeTimer);
     };
+    // Set up once; `known` is fixed for the life of the screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const paintedOnce = useCallback((part: 'grid' | 'picture') => {
@@ -92,7 +116,9 @@ export function HomeWidget() {
     if (first?.id !== undefined) openCategory(first);
   };
 
-  const sliderHeight = 30 * SizeConfig.unitHeight;
+  // Before the screen has been measured (the first frame, made at build time) the height is the
+  // same share of the screen in CSS.
+  const sliderHeight = SizeConfig.unitHeight > 0 ? 30 * SizeConfig.unitHeight : 'calc(30 * var(--unit-height))';
   return (
     <div className="screen home-screen" style={{ backgroundColor: cssColor(ConstantDatas.backgroundColors) }}>
       <TitleBar
