@@ -15,6 +15,13 @@ export interface SqlConnection {
   committed?(): Promise<void>;
 }
 
+/**
+ * Operations as they run over a connection: the arguments their interface names, each result once
+ * its statements are done (an interface of operations, such as the story database's, says what
+ * each yields; this is how code over a `SqlConnection` provides it).
+ */
+export type Running<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<R> : never };
+
 /** The app's databases directory and the files in it. */
 export interface DatabaseFiles {
   databasesPath(): Promise<string>;

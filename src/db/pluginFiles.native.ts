@@ -4,7 +4,7 @@ import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/
 import type { Row } from '@/model/rowFields';
 import { trace } from '@/shared/trace';
 
-import { type DatabaseFiles, joinPath, parentDir, type SqlConnection } from './databaseFiles';
+import { DATABASE_NAME, type DatabaseFiles, joinPath, parentDir, type SqlConnection } from './databaseFiles';
 
 /*
  * The story database on a phone: a real SQLite file in the plugin's databases directory (Android's
@@ -99,7 +99,7 @@ export function pluginDatabaseFiles(sqlite: SQLiteConnection, fs: FileOps): Data
   };
   return {
     async databasesPath() {
-      const { path } = await sqlite.getNCDatabasePath('default', 'story_db' + SUFFIX);
+      const { path } = await sqlite.getNCDatabasePath('default', nameOf(DATABASE_NAME) + SUFFIX);
       if (!path) throw new Error('the plugin has no databases directory');
       return parentDir(path);
     },

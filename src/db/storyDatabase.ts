@@ -2,7 +2,7 @@ import type { Row } from '@/model/rowFields';
 import { TILE_COLUMNS } from '@/model/storyTile';
 import { trace } from '@/shared/trace';
 
-import { DATABASE_ASSET, DATABASE_NAME, type DatabaseFiles, isCompleteDatabase, joinPath, parentDir, type SqlConnection } from './databaseFiles';
+import { DATABASE_ASSET, DATABASE_NAME, type DatabaseFiles, isCompleteDatabase, joinPath, parentDir, type Running, type SqlConnection } from './databaseFiles';
 import { ensureSearchIndex, searchStories } from './searchIndex';
 
 /** The operations the screens use, by name, with their arguments. */
@@ -36,9 +36,6 @@ export type UpdateValues = {
 };
 
 export type OperationName = keyof StoryOperations;
-
-/** The operations as they run over a connection: the same arguments, each result once its statements are done. */
-type Running<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<R> : never };
 
 const TILES_SQL = `SELECT ${TILE_COLUMNS.join(', ')} FROM tbl_story`;
 
