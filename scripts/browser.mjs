@@ -27,7 +27,7 @@ export function chromiumPath() {
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** A persistent browser profile in a fresh directory, at phone size. */
-export async function launchPhone({ userDataDir, viewport = { width: 390, height: 844 }, extraArgs = [], reducedMotion = 'no-preference' } = {}) {
+export async function launchPhone({ userDataDir, viewport = { width: 390, height: 844 }, extraArgs = [], reducedMotion = 'no-preference', env } = {}) {
   const dir = userDataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talewyn-profile-'));
   const context = await chromium.launchPersistentContext(dir, {
     executablePath: chromiumPath(),
@@ -38,6 +38,7 @@ export async function launchPhone({ userDataDir, viewport = { width: 390, height
     isMobile: true,
     hasTouch: true,
     reducedMotion,
+    env,
   });
   return { context, userDataDir: dir };
 }

@@ -15,6 +15,7 @@ import { ads } from '@/platform/ads';
 import { rewritePicturePathsOnPhones } from '@/platform/pictureRewrite';
 import { listenRestoredPhoto } from '@/platform/restoredPhoto';
 import { isNative } from '@/platform/runtime';
+import { setSpeechForTests } from '@/platform/speech';
 import { splash } from '@/platform/splash';
 import { applyLookCopy } from '@/shared/firstLook';
 import { loadPictureIndexOnce } from '@/shared/pictureIndex';
@@ -47,7 +48,7 @@ function main(): void {
 
 // The end-to-end tests reach the app's own objects through this seam; it exists only when asked for.
 if (new URLSearchParams(location.search).has('e2e')) {
-  Object.assign(window, { talewynTestHooks: { db: DatabaseHelper.instance, restartToHome } });
+  Object.assign(window, { talewynTestHooks: { db: DatabaseHelper.instance, restartToHome, setSpeech: setSpeechForTests } });
 }
 
 main();

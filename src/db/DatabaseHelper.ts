@@ -5,6 +5,7 @@ import { keepStoredData } from '@/platform/storageKeep';
 import { trace } from '@/shared/trace';
 
 import type { DatabaseEngine } from './databaseEngine';
+import { placeFrom, type StoryPlace } from './places';
 import { type SearchHit, searchHitFrom } from './searchHit';
 import { matchExpression, searchWords } from './searchQuery';
 import type { OperationName } from './storyDatabase';
@@ -116,6 +117,19 @@ export class DatabaseHelper {
       const hit = searchHitFrom(row);
       return hit ? [hit] : [];
     });
+  }
+
+  /** Where the story was left, or undefined when it has no place (or was finished). */
+  async getPlace(storyId: number): Promise<StoryPlace | undefined> {
+    return placeFrom(await this.call<Row | null>('getPlace', [storyId]));
+  }
+
+  keepPlace(place: StoryPlace): Promise<number> {
+    return this.call('setPlace', [place.storyId, place.paragraph, place.offset]);
+  }
+
+  forgetPlace(storyId: number): Promise<number> {
+    return this.call('forgetPlace', [storyId]);
   }
 
   updateSubCatFav(model: ModelSubCategory): Promise<number> {

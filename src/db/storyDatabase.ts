@@ -3,10 +3,11 @@ import { TILE_COLUMNS } from '@/model/storyTile';
 import { trace } from '@/shared/trace';
 
 import { DATABASE_ASSET, DATABASE_NAME, type DatabaseFiles, isCompleteDatabase, joinPath, parentDir, type Running, type SqlConnection } from './databaseFiles';
+import { type PlaceOperations, placeOperations } from './places';
 import { ensureSearchIndex, searchStories } from './searchIndex';
 
 /** The operations the screens use, by name, with their arguments. */
-export interface StoryOperations {
+export interface StoryOperations extends PlaceOperations {
   getAllMainCatList(): Row[];
   getAllSubCatList(): Row[];
   getAllSubCatByMainCat(mainCatId: number): Row[];
@@ -116,6 +117,7 @@ export class StoryDatabase {
       updateSubCatFav: update,
       prepareSearch: () => ensureSearchIndex(db),
       searchStories: (match, words) => searchStories(db, match, words),
+      ...placeOperations(db),
     };
   }
 }

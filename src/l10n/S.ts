@@ -131,6 +131,51 @@ export class S {
   get yourStory() {
     return IntlService.message('Your Story', 'yourStory');
   }
+  get continueWhereYouLeftOff() {
+    return IntlService.message('Continue where you left off', 'continueWhereYouLeftOff');
+  }
+  get listen() {
+    return IntlService.message('Listen', 'listen');
+  }
+  get listenMinutes() {
+    return IntlService.message('min', 'listenMinutes');
+  }
+  get listenNoVoice() {
+    return IntlService.message('No voice on this device', 'listenNoVoice');
+  }
+  get listenPaused() {
+    return IntlService.message('Paused', 'listenPaused');
+  }
+  get listenTimeLeft() {
+    return IntlService.message('Time left', 'listenTimeLeft');
+  }
+  get listenTimerEnded() {
+    return IntlService.message('Sleep timer ended', 'listenTimerEnded');
+  }
+  get listenVoiceStopped() {
+    return IntlService.message('The voice stopped. Tap Resume to go on.', 'listenVoiceStopped');
+  }
+  get pause() {
+    return IntlService.message('Pause', 'pause');
+  }
+  get resume() {
+    return IntlService.message('Resume', 'resume');
+  }
+  get sleepTimer() {
+    return IntlService.message('Sleep timer', 'sleepTimer');
+  }
+  get sleepTimerEndOfStory() {
+    return IntlService.message('End of this story', 'sleepTimerEndOfStory');
+  }
+  get sleepTimerOff() {
+    return IntlService.message('Off', 'sleepTimerOff');
+  }
+  get speed() {
+    return IntlService.message('Speed', 'speed');
+  }
+  get stop() {
+    return IntlService.message('Stop', 'stop');
+  }
 }
 
 /** The frame's localisation provider. */
