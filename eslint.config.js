@@ -10,9 +10,9 @@ import simpleImportSort from 'eslint-plugin-simple-import-sort';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const FEATURES = ['home', 'category', 'favourites', 'reader', 'writing', 'settings'];
+const FEATURES = ['home', 'category', 'favourites', 'reader', 'writing', 'settings', 'search'];
 // The screens a feature may open in another feature (pushed on the page stack).
-const SCREENS = ['./reader/StoryDetail.tsx', './category/SubCategoryList.tsx', './writing/EditYourStoryWidget.tsx'];
+const SCREENS = ['./reader/StoryDetail.tsx', './category/SubCategoryList.tsx', './writing/EditYourStoryWidget.tsx', './search/SearchPage.tsx'];
 const LOWER = ['ui', 'shared', 'navigation', 'platform', 'db', 'model', 'themes', 'l10n', 'config', 'styles'];
 
 // camelCase for function modules, PascalCase for components and classes (a middle part such as

@@ -144,7 +144,7 @@ function row(name, value, unit, target, note = '') {
 
 // The figures: each file in scripts/bench-figures/ (in name order) exports async functions that
 // measure with this kit and add rows.
-const kit = { base, DIST, RUNS, browser, newPhone, timeToMark, makeStaticPage, warmTimes, firstRunTimes, startJsKb, median, row };
+const kit = { base, DIST, RUNS, VIEWPORT, browser, newPhone, timeToMark, makeStaticPage, warmTimes, firstRunTimes, startJsKb, median, row };
 const FIGURES = [];
 const figureDir = path.join(path.dirname(new URL(import.meta.url).pathname), 'bench-figures');
 for (const f of fs

@@ -1,13 +1,33 @@
 // Vite plugin: puts the app's first frame, rendered from the real components, into index.html.
+import path from 'node:path';
+
 import react from '@vitejs/plugin-react';
+
+import { readHomeSeed } from './home-seed.mjs';
+
+const SEED_ID = 'talewyn-home-seed';
+
+// Marks for the benchmarks, set after the frame that shows them (the second animation frame).
+const markAfterPaint = (name) => `requestAnimationFrame(function(){requestAnimationFrame(function(){performance.mark('talewyn:${name}')})})`;
+
+/*
+ * Home's first slider page in the first frame: once its picture has loaded, Home is painted.
+ * `window.__talewynHome(fn)` runs fn then (at once if it has happened, or if there is no slider).
+ */
+const homePaintedScript = `(function(){var done=false,waiting=[];function painted(){if(done)return;done=true;${markAfterPaint('home-painted')};waiting.splice(0).forEach(function(f){f()})}
+window.__talewynHome=function(f){done?f():waiting.push(f)};
+var img=document.querySelector('#root .home-slide img');if(!img)return void(done=true);
+if(img.complete&&img.naturalWidth)painted();else{img.addEventListener('load',painted);img.addEventListener('error',function(){done=true;waiting.splice(0).forEach(function(f){f()})})}})()`;
 
 export function prerenderAppShell() {
   let root = process.cwd();
+  let publicDir = path.join(root, 'public');
   return {
     name: 'talewyn-prerender-app-shell',
     apply: 'build',
     configResolved(config) {
       root = config.root;
+      publicDir = config.publicDir;
     },
     async transformIndexHtml(html) {
       const { createServer } = await import('vite');
@@ -22,10 +42,24 @@ export function prerenderAppShell() {
         optimizeDeps: { noDiscovery: true, include: [] },
       });
       try {
-        const { renderAppShell } = await server.ssrLoadModule('/src/app/prerender.tsx');
-        const shell = renderAppShell();
-        const mark = "<script>requestAnimationFrame(function(){requestAnimationFrame(function(){performance.mark('talewyn:main-painted')})})</script>";
-        return html.replace('<div id="root"></div>', `<div id="root">${shell}</div>${mark}`);
+        const { renderAppShell, homeSeedQuery } = await server.ssrLoadModule('/src/app/prerender.tsx');
+        // Home's lists from the packaged database, as the content build made it.
+        const seed = await readHomeSeed(path.join(publicDir, 'assets', 'story_db.db'), homeSeedQuery);
+        const { shell, headScript } = renderAppShell(seed);
+        const seedJson = JSON.stringify(seed).replace(/</g, '\\u003c');
+        const firstPicture = seed.slider[0] ? `<link rel="preload" as="image" href="./assets/${encodeURI(seed.slider[0].img)}" fetchpriority="high">` : '';
+        // The first frame does nothing when tapped and is hidden from assistive technology until
+        // the app has drawn the same screen over it.
+        const frame = `<div class="first-frame" inert aria-hidden="true">${shell}</div>`;
+        return (
+          html
+            // The stored colours are set before the body exists, so the first frame is drawn in them.
+            .replace(/(<meta name="theme-color"[^>]*>)/, `$1<script>${headScript}</script>${firstPicture}`)
+            .replace(
+              '<div id="root"></div>',
+              `<script type="application/json" id="${SEED_ID}">${seedJson}</script><div id="root">${frame}</div><script>${markAfterPaint('main-painted')};${homePaintedScript}</script>`,
+            )
+        );
       } finally {
         await server.close();
       }
@@ -34,8 +68,8 @@ export function prerenderAppShell() {
 }
 
 /*
- * The app's script is fetched at once (modulepreload) but run only after the first frame has
- * been painted: evaluating it would otherwise hold that frame back.
+ * The app's script is fetched at once (modulepreload) but run only after Home's first frame has
+ * been painted with its first slider picture: evaluating it would otherwise hold that frame back.
  */
 export function runAppAfterFirstPaint() {
   return {
@@ -48,12 +82,15 @@ export function runAppAfterFirstPaint() {
         if (!entry) throw new Error('no entry script in index.html');
         const src = entry[1];
         // The story database's worker (and its wasm) starts before anything else, in parallel
-        // with the page; the app adopts it when it runs.
+        // with the page; the app adopts it when it runs. Not in the phone app, whose database is
+        // native (Capacitor's bridge is in place before the page's first script).
         const worker = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)db\.worker-[\w-]+\.js$/.test(f));
         const early = worker
-          ? `<script>try{window.__talewynDbWorker=new Worker(${JSON.stringify('./' + worker)},{type:"module",name:"story-db"})}catch(e){}</script>`
+          ? `<script>try{var c=window.Capacitor;if(!(c&&c.isNativePlatform&&c.isNativePlatform()))window.__talewynDbWorker=new Worker(${JSON.stringify('./' + worker)},{type:"module",name:"story-db"})}catch(e){}</script>`
           : '';
-        const loader = `<script type="module">requestAnimationFrame(function(){setTimeout(function(){import(${JSON.stringify(src)})})})</script>`;
+        const run = `function(){requestAnimationFrame(function(){setTimeout(function(){import(${JSON.stringify(src)})})})}`;
+        // A picture that takes long (a slow first visit) holds the app back for at most a second.
+        const loader = `<script type="module">(function(go){var once=function(){go&&go();go=null};window.__talewynHome?window.__talewynHome(once):once();setTimeout(once,1000)})(${run})</script>`;
         return html.replace(entry[0], `${early}<link rel="modulepreload" crossorigin href="${src}">`).replace('</body>', `${loader}</body>`);
       },
     },

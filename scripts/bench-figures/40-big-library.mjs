@@ -2,38 +2,16 @@
 // packaged library measured in the same run. Two shapes: a big library with many categories
 // (125 stories each) and the packaged 8 categories stretched to 1,250 stories each.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
-import { buildDatabase } from '../build-content.mjs';
-import { loadContent } from '../content-lib.mjs';
+import { bigLibraryDist } from '../big-library.mjs';
 import { serve } from '../serve.mjs';
-
-const STORIES = 10_000;
-
-async function bigLibraryDist(DIST, categoryCount) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talewyn-big-'));
-  fs.cpSync(DIST, dir, { recursive: true });
-  const { categories, stories } = loadContent();
-  const packaged = categories.filter((c) => c.id !== 4);
-  const cats = [...categories];
-  for (let i = cats.length; i < categoryCount + 1; i++) {
-    const like = packaged[i % packaged.length];
-    cats.push({ id: 100 + i, cat_name: `${like.cat_name} ${Math.floor(i / packaged.length) + 1}`, cat_img: like.cat_img });
-  }
-  const catIds = cats.filter((c) => c.id !== 4).map((c) => c.id);
-  const big = [];
-  for (let i = 0; i < STORIES; i++) {
-    const src = stories[i % stories.length];
-    big.push({ ...src, id: i + 1, category: catIds[i % catIds.length], title: `${src.title} ${i + 1}` });
-  }
-  fs.writeFileSync(path.join(dir, 'assets', 'story_db.db'), await buildDatabase({ categories: cats, stories: big }));
-  return { dir, perCategory: Math.round(STORIES / catIds.length), categoryIds: catIds.slice(0, 3) };
-}
 
 async function categoryReadMs(kit, url, categoryIds) {
   const { ctx, page } = await kit.newPhone();
   await kit.timeToMark(page, url + '?e2e', 'main-painted');
+  // The first frame is painted before the app's script has run and set up its hooks.
+  await page.waitForFunction(() => window.talewynTestHooks, undefined, { polling: 20 });
   const times = await page.evaluate(
     async ({ runs, ids }) => {
       const db = window.talewynTestHooks.db;
@@ -41,7 +19,7 @@ async function categoryReadMs(kit, url, categoryIds) {
       const out = [];
       for (let i = 0; i < runs; i++) {
         const t = performance.now();
-        const rows = await db.getAllSubCatByMainCat(ids[i % ids.length]);
+        const rows = await db.getSubCatTilesByMainCat(ids[i % ids.length]);
         out.push(performance.now() - t);
         if (!rows.length) throw new Error('empty category');
       }
@@ -62,7 +40,7 @@ export async function bigLibrary(kit) {
   const mark = homeMark(kit.DIST);
   const packagedRead = await categoryReadMs(kit, kit.base, [1, 2, 3]);
   const packagedWarm = kit.median(await kit.warmTimes(kit.base, mark));
-  kit.row('category read, packaged library (6 a category)', packagedRead, 'ms', '—', 'all columns, worker round trip included');
+  kit.row('category read, packaged library (6 a category)', packagedRead, 'ms', '—', 'the tiles’ columns, worker round trip included');
   for (const categoryCount of [80, 8]) {
     const { dir, perCategory, categoryIds } = await bigLibraryDist(kit.DIST, categoryCount);
     const server = await serve({ root: dir, cache: true });
@@ -71,7 +49,13 @@ export async function bigLibrary(kit) {
       const read = await categoryReadMs(kit, url, categoryIds);
       const warm = kit.median(await kit.warmTimes(url, mark));
       const label = `10,000 stories, ${categoryCount} categories`;
-      kit.row(`category read, ${label} (${perCategory.toLocaleString('en')} a category)`, read, 'ms', '≤ 10 ms', 'all columns, worker round trip included');
+      kit.row(
+        `category read, ${label} (${perCategory.toLocaleString('en')} a category)`,
+        read,
+        'ms',
+        '≤ 10 ms',
+        'the tiles’ columns, worker round trip included',
+      );
       kit.row(`warm start → ${mark}, ${label}`, warm, 'ms', '≤ 1.2× packaged', `${(warm / packagedWarm).toFixed(2)}× (packaged ${packagedWarm.toFixed(0)} ms)`);
     } finally {
       server.close();

@@ -22,13 +22,14 @@ import { useThemeColorMeta } from './useThemeColorMeta';
 const ExitDialog = lazy(() => import('./ExitDialog'));
 
 const WHITE: Color = 0xffffffff;
-const BLUE: Color = 0xff2196f3;
 
 /** The main screen: one tab screen at a time above the notched bar with the Home button. */
 export function MyApp() {
   const [currentTab, setCurrentTab] = useState(TAB_HOME);
   const [activeItemColor, setActiveItemColor] = useState<Color>(IDLE_ITEM_COLOR);
-  const [barColor, setBarColor] = useState<Color>(BLUE);
+  // The stored theme's colour from the first frame on (its copy, read at start); the stored
+  // value itself follows in setColors.
+  const [barColor, setBarColor] = useState<Color>(() => ConstantDatas.primaryColor);
   const [exitDialogOpen, setExitDialogOpen] = useState(false);
   useThemeColorMeta();
 

@@ -1,17 +1,39 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 
+import { sliderlistId } from '@/features/home/homeLists';
+import { type HomeSeedRows, setHomeSeedRows } from '@/features/home/homeSeed';
+import { TILE_COLUMNS } from '@/model/storyTile';
 import { setPreferenceStoreForTests } from '@/platform/preferences';
+import { ConstantDatas } from '@/shared/ConstantDatas';
 import { withoutTrace } from '@/shared/trace';
 
+import { BOOT_SENTINELS, bootLookScript, withBootVariables } from './bootLook';
 import { LangDemoRun } from './LangDemoRun';
 
+/** What the build reads from the packaged database for Home's first frame. */
+export const homeSeedQuery = { sliderIds: sliderlistId, tileColumns: TILE_COLUMNS };
+
 /**
- * The first frame of the app as HTML, made when the app is built and put in index.html, so the
- * title bar and the bottom bar are painted before any script has run. The app then renders the
- * same screen over it.
+ * The first frame of the app as HTML, made when the app is built and put in index.html, so Home
+ * (with the categories and slider stories of the packaged database, `seed`) is painted before
+ * any script has run. The app then renders the same screen over it. Its colours are variables
+ * that `bootLookScript` sets in the page head.
  */
-export function renderAppShell(): string {
+export function renderAppShell(seed: HomeSeedRows): { shell: string; headScript: string } {
   // At build time nothing is stored: every setting reads as its default.
   setPreferenceStoreForTests({ get: async () => null, set: async () => {} });
-  return withoutTrace(() => renderToStaticMarkup(<LangDemoRun />));
+  setHomeSeedRows(seed);
+  const saved = { ...ConstantDatas };
+  Object.assign(ConstantDatas, {
+    primaryColor: BOOT_SENTINELS.primary,
+    backgroundColors: BOOT_SENTINELS.background,
+    cardBackground: BOOT_SENTINELS.card,
+    textColors: BOOT_SENTINELS.text,
+  });
+  try {
+    const shell = withBootVariables(withoutTrace(() => renderToStaticMarkup(<LangDemoRun />)));
+    return { shell, headScript: bootLookScript() };
+  } finally {
+    Object.assign(ConstantDatas, saved);
+  }
 }

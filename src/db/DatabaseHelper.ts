@@ -1,12 +1,13 @@
 import { ModelSubCategory } from '@/model/ModelSubCategory';
 import type { Row } from '@/model/rowFields';
+import { hasStoryBody } from '@/model/storyTile';
 import { keepStoredData } from '@/platform/storageKeep';
 import { trace } from '@/shared/trace';
 
 import type { DatabaseEngine } from './databaseEngine';
 import { placeFrom, type StoryPlace } from './places';
 import { type SearchHit, searchHitFrom } from './searchHit';
-import { matchExpression } from './searchQuery';
+import { matchExpression, searchWords } from './searchQuery';
 import type { OperationName } from './storyDatabase';
 
 let engineFactory: (() => DatabaseEngine) | undefined;
@@ -74,6 +75,16 @@ export class DatabaseHelper {
     return this.call('getAllFavItem', []);
   }
 
+  /** The stories of a category without their bodies (`storyTileFromMap`), for its list. */
+  getSubCatTilesByMainCat(mainCatId: number): Promise<Row[]> {
+    return this.call('getSubCatTilesByMainCat', [mainCatId]);
+  }
+
+  /** The favourite stories without their bodies (`storyTileFromMap`). */
+  getFavTiles(): Promise<Row[]> {
+    return this.call('getFavTiles', []);
+  }
+
   /** The story with this id, or undefined when there is none. */
   async getSubCatByid(id: number): Promise<ModelSubCategory | undefined> {
     const row = await this.call<Row | null>('getSubCatByid', [id]);
@@ -87,6 +98,7 @@ export class DatabaseHelper {
   }
 
   updateStory(model: ModelSubCategory): Promise<number> {
+    if (!hasStoryBody(model)) return withoutBody();
     trace('imgsave==' + model.img);
     return this.call('updateStory', [{ id: model.id ?? null, ...model.toUpdateValues() }]);
   }
@@ -100,7 +112,7 @@ export class DatabaseHelper {
   async searchStories(typed: string): Promise<SearchHit[]> {
     const match = matchExpression(typed);
     if (match === undefined) return [];
-    const rows = await this.call<Row[]>('searchStories', [match]);
+    const rows = await this.call<Row[]>('searchStories', [match, searchWords(typed)]);
     return rows.flatMap((row) => {
       const hit = searchHitFrom(row);
       return hit ? [hit] : [];
@@ -121,8 +133,14 @@ export class DatabaseHelper {
   }
 
   updateSubCatFav(model: ModelSubCategory): Promise<number> {
+    if (!hasStoryBody(model)) return withoutBody();
     // A favourite or a read mark is the first thing a reader would miss if the browser cleared it.
     if (model.fav === 1 || model.mark_read === 1) void keepStoredData();
     return this.call('updateSubCatFav', [{ id: model.id ?? null, ...model.toUpdateValues() }]);
   }
+}
+
+/** An update writes every column, the body too: a record read without it must never be written. */
+function withoutBody(): Promise<number> {
+  return Promise.reject(new Error('a story read without its body cannot be written'));
 }

@@ -1,11 +1,26 @@
 import type { Row } from '@/model/rowFields';
 
-/** An open SQLite database. */
+/**
+ * An open SQLite database, in this thread (sqlite-wasm) or behind a native plugin; either way a
+ * statement completes before the caller sends the next.
+ */
 export interface SqlConnection {
-  select(sql: string, args: readonly unknown[]): Row[];
-  /** Runs a statement that changes rows; yields the number changed and the last inserted id. */
-  run(sql: string, args: readonly unknown[]): { changes: number; lastInsertId: number };
+  select(sql: string, args: readonly unknown[]): Promise<Row[]>;
+  /** Runs a statement that changes rows; yields the number it changed (not counting triggers) and the last inserted id. */
+  run(sql: string, args: readonly unknown[]): Promise<{ changes: number; lastInsertId: number }>;
+  /**
+   * Where changes reach storage only after the fact: resolves once every change made so far is
+   * saved, or undoes them and rejects.
+   */
+  committed?(): Promise<void>;
 }
+
+/**
+ * Operations as they run over a connection: the arguments their interface names, each result once
+ * its statements are done (an interface of operations, such as the story database's, says what
+ * each yields; this is how code over a `SqlConnection` provides it).
+ */
+export type Running<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<R> : never };
 
 /** The app's databases directory and the files in it. */
 export interface DatabaseFiles {

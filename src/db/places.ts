@@ -1,6 +1,6 @@
 import type { Row } from '@/model/rowFields';
 
-import type { SqlConnection } from './databaseFiles';
+import type { Running, SqlConnection } from './databaseFiles';
 import { ensureSchema } from './schemaVersion';
 
 /** Where a story was left: its paragraph (0 = the first block of its text) and the offset in it. */
@@ -27,24 +27,24 @@ const SET_SQL = `INSERT INTO story_place (story_id, paragraph, char_offset, save
 const upToDate = new WeakSet<SqlConnection>();
 
 /** The place operations on an open story database; the table is made the first time one runs. */
-export function placeOperations(db: SqlConnection): PlaceOperations {
-  const schema = () => {
+export function placeOperations(db: SqlConnection): Running<PlaceOperations> {
+  const schema = async () => {
     if (upToDate.has(db)) return;
-    ensureSchema(db);
+    await ensureSchema(db);
     upToDate.add(db);
   };
   return {
-    getPlace(storyId) {
-      schema();
-      return db.select('SELECT story_id, paragraph, char_offset FROM story_place WHERE story_id = ?', [storyId])[0] ?? null;
+    async getPlace(storyId) {
+      await schema();
+      return (await db.select('SELECT story_id, paragraph, char_offset FROM story_place WHERE story_id = ?', [storyId]))[0] ?? null;
     },
-    setPlace(storyId, paragraph, offset) {
-      schema();
-      return db.run(SET_SQL, [storyId, whole(paragraph), whole(offset), Date.now(), storyId]).changes;
+    async setPlace(storyId, paragraph, offset) {
+      await schema();
+      return (await db.run(SET_SQL, [storyId, whole(paragraph), whole(offset), Date.now(), storyId])).changes;
     },
-    forgetPlace(storyId) {
-      schema();
-      return db.run('DELETE FROM story_place WHERE story_id = ?', [storyId]).changes;
+    async forgetPlace(storyId) {
+      await schema();
+      return (await db.run('DELETE FROM story_place WHERE story_id = ?', [storyId])).changes;
     },
   };
 }

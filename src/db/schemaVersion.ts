@@ -23,23 +23,23 @@ const STEPS: readonly (readonly string[])[] = [
 
 export const SCHEMA_VERSION = STEPS.length;
 
-export function schemaVersion(db: SqlConnection): number {
-  const row = db.select('PRAGMA user_version', [])[0];
+export async function schemaVersion(db: SqlConnection): Promise<number> {
+  const [row] = await db.select('PRAGMA user_version', []);
   return Number(row?.user_version ?? 0);
 }
 
 /** Brings the database up to the app's version; a newer file (from a later app) is left alone. */
-export function ensureSchema(db: SqlConnection): void {
-  const from = schemaVersion(db);
+export async function ensureSchema(db: SqlConnection): Promise<void> {
+  const from = await schemaVersion(db);
   if (from >= SCHEMA_VERSION) return;
-  db.run('BEGIN IMMEDIATE', []);
+  await db.run('BEGIN IMMEDIATE', []);
   try {
-    for (let v = from; v < SCHEMA_VERSION; v++) for (const sql of STEPS[v]) db.run(sql, []);
+    for (let v = from; v < SCHEMA_VERSION; v++) for (const sql of STEPS[v]) await db.run(sql, []);
     // A pragma takes no bound value; the version is the app's own constant.
-    db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`, []);
-    db.run('COMMIT', []);
+    await db.run(`PRAGMA user_version = ${SCHEMA_VERSION}`, []);
+    await db.run('COMMIT', []);
   } catch (e) {
-    db.run('ROLLBACK', []);
+    await db.run('ROLLBACK', []);
     throw e;
   }
 }

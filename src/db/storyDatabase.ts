@@ -1,9 +1,10 @@
 import type { Row } from '@/model/rowFields';
+import { TILE_COLUMNS } from '@/model/storyTile';
 import { trace } from '@/shared/trace';
 
-import { DATABASE_ASSET, DATABASE_NAME, type DatabaseFiles, isCompleteDatabase, joinPath, parentDir, type SqlConnection } from './databaseFiles';
+import { DATABASE_ASSET, DATABASE_NAME, type DatabaseFiles, isCompleteDatabase, joinPath, parentDir, type Running, type SqlConnection } from './databaseFiles';
 import { type PlaceOperations, placeOperations } from './places';
-import { ensureSearchIndex, SEARCH_SQL } from './searchIndex';
+import { ensureSearchIndex, searchStories } from './searchIndex';
 
 /** The operations the screens use, by name, with their arguments. */
 export interface StoryOperations extends PlaceOperations {
@@ -11,14 +12,18 @@ export interface StoryOperations extends PlaceOperations {
   getAllSubCatList(): Row[];
   getAllSubCatByMainCat(mainCatId: number): Row[];
   getAllFavItem(): Row[];
+  /** The category list's tiles: every column but the body. */
+  getSubCatTilesByMainCat(mainCatId: number): Row[];
+  /** The favourites' tiles: every column but the body. */
+  getFavTiles(): Row[];
   getSubCatByid(id: number): Row | null;
   insertSubCat(title: string, story: string, img: string): number;
   updateStory(values: UpdateValues): number;
   updateSubCatFav(values: UpdateValues): number;
   /** Makes the full-text index if the database has none yet. */
   prepareSearch(): void;
-  /** Stories matching an FTS5 expression built by `matchExpression`, best first. */
-  searchStories(match: string): Row[];
+  /** Stories matching an FTS5 expression built by `matchExpression` from `words`, best first. */
+  searchStories(match: string, words: string[]): Row[];
 }
 
 export type UpdateValues = {
@@ -33,10 +38,13 @@ export type UpdateValues = {
 
 export type OperationName = keyof StoryOperations;
 
+const TILES_SQL = `SELECT ${TILE_COLUMNS.join(', ')} FROM tbl_story`;
+
 const UPDATE_SQL = 'UPDATE tbl_story SET img = ?, title = ?, story = ?, main_cat_id = ?, mark_read = ?, fav = ? WHERE id = ?';
 
 /**
- * The story database where SQLite runs (the worker in the app, the test process in tests).
+ * The story database, wherever SQLite runs (the worker on the web, the native plugin on phones,
+ * the test process in tests).
  * Requests run one at a time in the order issued; the first opens the file, copying the
  * packaged asset into the databases directory when no copy exists yet.
  */
@@ -53,7 +61,10 @@ export class StoryDatabase {
   request<K extends OperationName>(op: K, args: Parameters<StoryOperations[K]>): Promise<ReturnType<StoryOperations[K]>> {
     const run = this.tail.then(async () => {
       const db = await this.database();
-      return (this.operations(db)[op] as (...a: unknown[]) => ReturnType<StoryOperations[K]>)(...args);
+      const result = await (this.operations(db)[op] as (...a: unknown[]) => Promise<ReturnType<StoryOperations[K]>>)(...args);
+      // A write is reported done only once it is kept.
+      await db.committed?.();
+      return result;
     });
     this.tail = run.catch(() => undefined);
     return run;
@@ -90,23 +101,22 @@ export class StoryDatabase {
     return this.files.open(path);
   }
 
-  private operations(db: SqlConnection): StoryOperations {
-    const update = (v: UpdateValues) => db.run(UPDATE_SQL, [v.img, v.title, v.story, v.main_cat_id, v.mark_read, v.fav, v.id]).changes;
+  private operations(db: SqlConnection): Running<StoryOperations> {
+    const update = async (v: UpdateValues) => (await db.run(UPDATE_SQL, [v.img, v.title, v.story, v.main_cat_id, v.mark_read, v.fav, v.id])).changes;
     return {
       getAllMainCatList: () => db.select('SELECT * FROM tbl_story_main_cat', []),
       getAllSubCatList: () => db.select('SELECT * FROM tbl_story', []),
       getAllSubCatByMainCat: (mainCatId) => db.select('SELECT * FROM tbl_story WHERE main_cat_id = ?', [mainCatId]),
       getAllFavItem: () => db.select('SELECT * FROM tbl_story WHERE fav = ?', [1]),
-      getSubCatByid: (id) => db.select('SELECT * FROM tbl_story WHERE id = ?', [id])[0] ?? null,
-      insertSubCat: (title, story, img) =>
-        db.run('INSERT INTO tbl_story (img, title, story, main_cat_id, mark_read, fav) VALUES (?, ?, ?, 4, 0, 0)', [img, title, story]).lastInsertId,
+      getSubCatTilesByMainCat: (mainCatId) => db.select(TILES_SQL + ' WHERE main_cat_id = ?', [mainCatId]),
+      getFavTiles: () => db.select(TILES_SQL + ' WHERE fav = ?', [1]),
+      getSubCatByid: async (id) => (await db.select('SELECT * FROM tbl_story WHERE id = ?', [id]))[0] ?? null,
+      insertSubCat: async (title, story, img) =>
+        (await db.run('INSERT INTO tbl_story (img, title, story, main_cat_id, mark_read, fav) VALUES (?, ?, ?, 4, 0, 0)', [img, title, story])).lastInsertId,
       updateStory: update,
       updateSubCatFav: update,
       prepareSearch: () => ensureSearchIndex(db),
-      searchStories: (match) => {
-        ensureSearchIndex(db);
-        return db.select(SEARCH_SQL, [match]);
-      },
+      searchStories: (match, words) => searchStories(db, match, words),
       ...placeOperations(db),
     };
   }

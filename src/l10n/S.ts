@@ -71,11 +71,17 @@ export class S {
   get no() {
     return IntlService.message('No', 'no');
   }
+  get noStoriesFound() {
+    return IntlService.message('No stories found', 'noStoriesFound');
+  }
   get photoLibrary() {
     return IntlService.message('Photo Library', 'photoLibrary');
   }
   get pickAFontSize() {
     return IntlService.message('Pick a font size', 'pickAFontSize');
+  }
+  get privacyChoices() {
+    return IntlService.message('Privacy choices', 'privacyChoices');
   }
   get privacyPolicy() {
     return IntlService.message('Privacy Policy', 'privacyPolicy');
@@ -85,6 +91,12 @@ export class S {
   }
   get rateUs() {
     return IntlService.message('Rate Us', 'rateUs');
+  }
+  get search() {
+    return IntlService.message('Search', 'search');
+  }
+  get searchStories() {
+    return IntlService.message('Search stories', 'searchStories');
   }
   get selectAColor() {
     return IntlService.message('Select a color', 'selectAColor');
@@ -100,6 +112,9 @@ export class S {
   }
   get share() {
     return IntlService.message('Share', 'share');
+  }
+  get storageUnavailable() {
+    return IntlService.message('This browser does not let the app save anything: favourites, read marks and your stories are not kept.', 'storageUnavailable');
   }
   get storyAddedSuccessfully() {
     return IntlService.message('Story added successfully', 'storyAddedSuccessfully');

@@ -7,6 +7,7 @@ import { trace } from '@/shared/trace';
 import { ThemeNotifier, validPosition } from '@/themes/ThemeNotifier';
 import { type Color, colorText, toColor } from '@/themes/toColor';
 
+import { writeLookCopy } from './lookCopy';
 import { PrefData } from './PrefData';
 
 /** The four shared colours, set from the stored theme position and day/night value. */
@@ -49,6 +50,7 @@ export class ConstantDatas {
       return;
     }
     trace('posGet=====' + colorText(ConstantDatas.primaryColor) + '---' + darkMode);
+    writeLookCopy({ themePos: position, darkMode });
     const look = ThemeNotifier.look(darkMode);
     void ThemeNotifier.themeBgColorsList[validPosition(position)];
     ConstantDatas.primaryColor = ThemeNotifier.paletteColor(position);
@@ -68,7 +70,9 @@ export class ConstantDatas {
   /** The screens' own day/night refresh (home, favourites): no rebuild is asked for. */
   static async applyLookFromPreferences(): Promise<void> {
     try {
-      const look = ThemeNotifier.look(await new PrefData().getIsDarkMode());
+      const darkMode = await new PrefData().getIsDarkMode();
+      writeLookCopy({ darkMode });
+      const look = ThemeNotifier.look(darkMode);
       ConstantDatas.backgroundColors = look.backgroundColor;
       ConstantDatas.cardBackground = look.cardColor;
       ConstantDatas.textColors = look.textSelectionColor;

@@ -1,5 +1,7 @@
 import { preferenceStore } from '@/platform/preferences';
 
+import { writeLookCopy } from './lookCopy';
+
 /*
  * Every preference operation joins one queue, so operations take effect in the order they were
  * started: a getter started after an unawaited setter sees the new value, whatever the
@@ -41,12 +43,14 @@ export class PrefData {
     return readInt(PREF_KEYS.themePos, 0);
   }
   setThemePos(position: number): Promise<void> {
+    writeLookCopy({ themePos: position });
     return writeInt(PREF_KEYS.themePos, position);
   }
   getIsDarkMode(): Promise<number> {
     return readInt(PREF_KEYS.storyDarkMode, 0);
   }
   setDarkModes(value: number): Promise<void> {
+    writeLookCopy({ darkMode: value });
     return writeInt(PREF_KEYS.storyDarkMode, value);
   }
   getFontSize(): Promise<number> {

@@ -7,5 +7,10 @@ const done = new Set<string>();
 export function markPainted(name: string): void {
   if (done.has(name) || typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return;
   done.add(name);
-  requestAnimationFrame(() => requestAnimationFrame(() => performance.mark('talewyn:' + name)));
+  // The first frame in index.html may have set it already, for the same screen.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      if (performance.getEntriesByName('talewyn:' + name).length === 0) performance.mark('talewyn:' + name);
+    }),
+  );
 }

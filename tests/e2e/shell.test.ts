@@ -12,7 +12,7 @@ afterAll(stopServer);
 const barFill = '.fab-bar-fill';
 
 describe('main screen', () => {
-  it('starts on Home with the bar texts; the bar is blue until the theme is read, then #00B3A2', async () => {
+  it('starts on Home with the bar texts; the bar is #00B3A2 from the first frame, never blue first', async () => {
     app = await openApp({ waitForHome: false, query: '' });
     const { page } = app;
     await page.addInitScript(() => {
@@ -20,7 +20,7 @@ describe('main screen', () => {
       (window as unknown as { barColours: string[] }).barColours = seen;
       new MutationObserver(() => {
         const el = document.querySelector<HTMLElement>('.fab-bar-fill');
-        const c = el?.style.backgroundColor;
+        const c = el && getComputedStyle(el).backgroundColor;
         if (c && seen.at(-1) !== c) seen.push(c);
       }).observe(document, { subtree: true, childList: true, attributes: true });
     });
@@ -30,8 +30,44 @@ describe('main screen', () => {
     await expect(page.getByRole('heading', { name: 'Talewyn' }).isVisible()).resolves.toBe(true);
     await page.waitForFunction((sel) => document.querySelector<HTMLElement>(sel)?.style.backgroundColor === 'rgb(0, 179, 162)', barFill);
     const colours = await page.evaluate(() => (window as unknown as { barColours: string[] }).barColours);
-    expect(colours).toEqual(['rgb(33, 150, 243)', 'rgb(0, 179, 162)']);
-    expect(await page.getByRole('button', { name: 'Home' }).getAttribute('title')).toBe('Increment');
+    expect(colours).toEqual(['rgb(0, 179, 162)']);
+    expect(await page.getByRole('button', { name: 'Home' }).getAttribute('data-tooltip')).toBe('Increment');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('paints the stored theme colour and night look from the first frame of a cold start', async () => {
+    app = await openApp({ query: '' });
+    const { page } = app;
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.themePos', '2');
+      localStorage.setItem('CapacitorStorage.storyDarkMode', '1');
+    });
+    // One start reads the stored values; the next one is the cold start under test.
+    await page.reload();
+    await page.waitForFunction(() => localStorage.getItem('talewyn.look') === '2,1');
+    await page.addInitScript(() => {
+      const frames: string[][] = [];
+      (window as unknown as { frames_: string[][] }).frames_ = frames;
+      const bg = (sel: string) => {
+        const el = document.querySelector(sel);
+        return el ? getComputedStyle(el).backgroundColor : '';
+      };
+      const sample = () => {
+        if (document.querySelector('.title-bar')) frames.push([bg('.title-bar'), bg('.fab-bar-fill'), bg('.home-fab'), bg('.main-screen'), bg('.home-screen')]);
+        if (frames.length < 200) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.goto('about:blank');
+    await page.goto(app.url);
+    await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
+    await page.waitForTimeout(1500);
+    const frames = await page.evaluate(() => (window as unknown as { frames_: string[][] }).frames_);
+    expect(frames.length).toBeGreaterThan(3);
+    const pink = 'rgb(232, 46, 109)';
+    const night = 'rgb(10, 10, 10)';
+    expect(new Set(frames.map((f) => f.join(' ')))).toEqual(new Set([[pink, pink, pink, night, night].join(' ')]));
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toBe('#E82E6D');
     expect(app.errors).toEqual([]);
   });
 

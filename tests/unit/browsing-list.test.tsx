@@ -147,7 +147,7 @@ describe('SubCategoryList', () => {
     await openList(categoryOf(1, 'Fairy Tales'));
     await waitFor(() => expect(tiles()).toHaveLength(2));
     const byId = vi.spyOn(DatabaseHelper.instance, 'getSubCatByid');
-    const byCategory = vi.spyOn(DatabaseHelper.instance, 'getAllSubCatByMainCat');
+    const byCategory = vi.spyOn(DatabaseHelper.instance, 'getSubCatTilesByMainCat');
 
     fireEvent.click(within(tile('Three')).getByRole('button', { name: 'Three' }));
     await screen.findByRole('heading', { name: 'Three' });

@@ -65,8 +65,8 @@ describe('the places table', () => {
     expect(await db().getPlace(1)).toBeUndefined();
     expect(await tablesOf(files)).toEqual(expect.arrayContaining(['story_place', 'story_place_delete']));
     expect(await versionOf(files)).toBe(SCHEMA_VERSION);
-    // The search index is made separately, when search needs it, not with the version.
-    expect(await tablesOf(files)).not.toContain('story_search');
+    // The search index comes with the packaged file; the version step neither makes nor drops it.
+    expect(await tablesOf(files)).toContain('story_search');
     await db().searchStories('first');
     await db().keepPlace({ storyId: 1, paragraph: 2, offset: 40 });
     expect(await db().getPlace(1)).toEqual({ storyId: 1, paragraph: 2, offset: 40 });

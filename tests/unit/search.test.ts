@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
-import { plainText } from '@/db/plainText';
+import { makePassage } from '@/db/searchPassage';
 import { MATCH_END, MATCH_START, matchExpression } from '@/db/searchQuery';
+import { plainText } from '@/db/searchSchema.mjs';
 import { setPreferenceStoreForTests } from '@/platform/preferences';
 
 import { fixtureCategories, fixtureDatabase, type FixtureStory } from '../support/fixtureDb';
@@ -149,7 +150,8 @@ describe('an existing database', () => {
       bytes.byteLength,
       s.capi.SQLITE_DESERIALIZE_FREEONCLOSE | s.capi.SQLITE_DESERIALIZE_RESIZEABLE,
     );
-    old.exec(`UPDATE tbl_story SET fav = 1 WHERE id = 1; UPDATE tbl_story SET mark_read = 1 WHERE id = 2;
+    old.exec(`DROP TABLE story_search; DROP TRIGGER IF EXISTS story_search_insert; DROP TRIGGER IF EXISTS story_search_update; DROP TRIGGER IF EXISTS story_search_delete;
+      UPDATE tbl_story SET fav = 1 WHERE id = 1; UPDATE tbl_story SET mark_read = 1 WHERE id = 2;
       INSERT INTO tbl_story (title, story, img, main_cat_id, mark_read, fav) VALUES ('Mine', 'A dragon of my own', '', 4, 0, 0);`);
     files.files.set(copy[0], s.capi.sqlite3_js_db_export(old.pointer!));
     old.close();
@@ -159,5 +161,29 @@ describe('an existing database', () => {
     expect((await db().getAllFavItem()).map((r) => r.id)).toEqual([1]);
     expect((await db().getSubCatByid(2))?.mark_read).toBe(1);
     expect((await db().getAllSubCatByMainCat(4)).map((r) => r.title)).toEqual(['Mine']);
+  });
+});
+
+describe('the passage under a result', () => {
+  const M = (w: string) => MATCH_START + w + MATCH_END;
+  it.each([
+    [
+      'marks the first match with a few words before it',
+      'one two three four five six seven dragon eight nine',
+      ['dragon'],
+      '…three four five six seven ' + M('dragon') + ' eight nine',
+    ],
+    ['folds case and accents; the last word is a prefix', 'El Dragón voló.', ['drag'], 'El ' + M('Dragón') + ' voló.'],
+    ['marks every typed word it shows', 'The owl and the moon.', ['moon', 'owl'], 'The ' + M('owl') + ' and the ' + M('moon') + '.'],
+    ['shows the opening words of a story matched by its title only', 'A quiet start to a long tale', ['zebra'], 'A quiet start to a long tale'],
+  ])('%s', (_, text, words, expected) => {
+    expect(makePassage(text, words)).toBe(expected);
+  });
+
+  it('keeps to a short window of a long story', () => {
+    const passage = makePassage('word '.repeat(5000) + 'needle ' + 'word '.repeat(5000), ['needle']);
+    expect(passage.split(' ').length).toBeLessThan(20);
+    expect(passage.startsWith('…') && passage.endsWith('…')).toBe(true);
+    expect(makePassage('needle ' + 'word '.repeat(30), ['needle'])).toBe(M('needle') + ' word'.repeat(15) + '…');
   });
 });

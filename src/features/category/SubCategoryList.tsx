@@ -42,7 +42,7 @@ export function SubCategoryList({ category }: { category: ModelMainCat }) {
     const list = newSubCatList();
     const id = category.id;
     if (id !== undefined) {
-      DatabaseHelper.instance.getAllSubCatByMainCat(id).then(
+      DatabaseHelper.instance.getSubCatTilesByMainCat(id).then(
         (rows) => {
           if (!live.current) return;
           appendStories(rows, list);

@@ -1,5 +1,6 @@
-import { ModelSubCategory } from '@/model/ModelSubCategory';
+import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import type { Row } from '@/model/rowFields';
+import { storyTileFromMap } from '@/model/storyTile';
 import { recordOrReport } from '@/shared/recordOrReport';
 
 /** The stories of the category list being shown; each new list replaces it. */
@@ -12,7 +13,7 @@ export function newSubCatList(): ModelSubCategory[] {
 /** Appends the stories of the rows, in their order; a row that is refused is reported and left out. */
 export function appendStories(rows: readonly Row[], into: ModelSubCategory[]): ModelSubCategory[] {
   for (const row of rows) {
-    const story = recordOrReport(row, ModelSubCategory.fromMap, 'story');
+    const story = recordOrReport(row, storyTileFromMap, 'story');
     if (story) into.push(story);
   }
   return into;

@@ -5,7 +5,8 @@ import { useEffect, useReducer, useState } from 'react';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { StoryDetail } from '@/features/reader/StoryDetail';
 import { S } from '@/l10n/S';
-import { ModelSubCategory } from '@/model/ModelSubCategory';
+import type { ModelSubCategory } from '@/model/ModelSubCategory';
+import { storyTileFromMap } from '@/model/storyTile';
 import { useNavigator } from '@/navigation/navigation';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { SizeConfig } from '@/shared/SizeConfig';
@@ -33,10 +34,10 @@ export function FavouriteWidget() {
     let live = true;
     const list = mainCatList;
     DatabaseHelper.instance
-      .getAllFavItem()
+      .getFavTiles()
       .then((rows) => {
         if (!live) return;
-        const records = rows.map((row) => ModelSubCategory.fromMap(row));
+        const records = rows.map((row) => storyTileFromMap(row));
         list.push(...records);
         setAnswered(true);
         rebuild();

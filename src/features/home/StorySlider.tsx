@@ -9,9 +9,13 @@ import { Picture } from '@/ui/Picture';
 
 import { ADVANCE_EVERY_MS, FAST_OUT_SLOW_IN, pageHeightFactor, SLIDE_MS, slideCopies } from './sliderMotion';
 
+const share = (length: number | string, factor: number) => (typeof length === 'number' ? factor * length : `calc(${length} * ${factor})`);
+const percent = (factor: number) => `${(factor * 100).toFixed(3)}%`;
+
 export interface StorySliderProps {
   stories: readonly ModelSubCategory[];
-  height: number;
+  /** Pixels, or a CSS length before the screen has been measured. */
+  height: number | string;
   onOpen: (story: ModelSubCategory) => void;
   /** The centred page changed; `index` counts within `stories`, whatever the wrap-around. */
   onPageChanged: (index: number) => void;
@@ -40,7 +44,7 @@ function enlarge(swiper: SwiperInstance): void {
   for (const slide of swiper.slides) {
     const page = slide.firstElementChild as HTMLElement | null;
     const progress = (slide as HTMLElement & { progress?: number }).progress ?? 0;
-    if (page) page.style.height = `${(pageHeightFactor(progress) * 100).toFixed(3)}%`;
+    if (page) page.style.height = percent(pageHeightFactor(progress));
   }
 }
 
@@ -144,13 +148,16 @@ export const StorySlider = memo(function StorySlider({ stories, height, onOpen, 
   for (let copy = 0; copy < copies; copy++) {
     stories.forEach((story, i) => {
       const hidden = copy > 0;
+      // Until the slider lays itself out (the first frame, drawn before its script has run) the
+      // first page is the centred one; the slider's own sizes replace these at once.
+      const centred = copy === 0 && i === 0;
       slides.push(
         <SwiperSlide key={`${copy}-${i}-${story.id}`} className="home-slide" data-copy={hidden || undefined}>
-          <div className="slider-page" style={{ transitionTimingFunction: FAST_OUT_SLOW_IN }}>
+          <div className="slider-page" style={{ height: percent(pageHeightFactor(centred ? 0 : 1)), transitionTimingFunction: FAST_OUT_SLOW_IN }}>
             <button type="button" className="slider-page-button" aria-label={story.title} tabIndex={-1} onClick={() => onOpen(story)}>
               <Picture reference={story.img} packaged onLoad={copy === 0 && i === 0 ? onFirstPicture : undefined} />
               <span className="slider-page-band">
-                <span className="slider-page-title" style={{ fontSize: 0.09 * height }}>
+                <span className="slider-page-title" style={{ fontSize: share(height, 0.09) }}>
                   {story.title}
                 </span>
               </span>

@@ -29,7 +29,7 @@ export function StoryDetail({ story }: { story: ModelSubCategory }) {
   const [hideEdit] = useState(() => story.main_cat_id !== OWN_STORY_CATEGORY);
   trace('inbuild==true');
 
-  const { isLive, setStoryModel, setHeaderImage } = reader;
+  const { isLive, setStoryModel, setHeaderImage, setUpdateData, setbookmarkData } = reader;
   const setImageData = useCallback(() => {
     const id = reader.storyModel?.id;
     if (id === undefined) return;
@@ -38,11 +38,14 @@ export function StoryDetail({ story }: { story: ModelSubCategory }) {
       .then((record) => {
         if (!isLive() || !record) return;
         setStoryModel(record);
+        // The icons follow the row as read, in case the opener's record was older.
+        setUpdateData();
+        setbookmarkData();
         trace('getimg==' + record.img);
         setHeaderImage(record.img);
       })
       .catch((e: unknown) => console.error('story reload failed', e));
-  }, [reader.storyModel, isLive, setStoryModel, setHeaderImage]);
+  }, [reader.storyModel, isLive, setStoryModel, setHeaderImage, setUpdateData, setbookmarkData]);
 
   useEffect(() => {
     trace('iconsget===' + story.fav);
@@ -61,19 +64,19 @@ export function StoryDetail({ story }: { story: ModelSubCategory }) {
   };
   useBackHandler(_requestPop);
 
-  const _edit = () => {
-    const model = reader.storyModel;
-    if (!model) return;
-    void navigator
-      .push(
-        <Suspense fallback={<div className="screen" style={{ backgroundColor: cssColor(ConstantDatas.backgroundColors) }} />}>
-          <EditYourStoryWidget story={model} />
-        </Suspense>,
-      )
-      .then(() => {
-        if (isLive()) setImageData();
-      });
-  };
+  // The editor works on the whole story: a list's record waits for its body first.
+  const _edit = () =>
+    reader.withBody((model) => {
+      void navigator
+        .push(
+          <Suspense fallback={<div className="screen" style={{ backgroundColor: cssColor(ConstantDatas.backgroundColors) }} />}>
+            <EditYourStoryWidget story={model} />
+          </Suspense>,
+        )
+        .then(() => {
+          if (isLive()) setImageData();
+        });
+    });
 
   return <StoryPage reader={reader} story={reader.storyModel ?? story} shadow onBack={_requestPop} onEdit={hideEdit ? undefined : _edit} />;
 }

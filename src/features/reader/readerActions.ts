@@ -1,9 +1,8 @@
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { S } from '@/l10n/S';
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
-import { linkOpener } from '@/platform/links';
-import { isNative } from '@/platform/runtime';
 import { shareSheet } from '@/platform/share';
+import { shareTextToWhatsApp } from '@/platform/whatsApp';
 import { PrefData } from '@/shared/PrefData';
 import { trace } from '@/shared/trace';
 
@@ -57,13 +56,7 @@ export function whatsAppText(model: ModelSubCategory): string {
   return S.of().appname + '\n' + model.title + '\n' + decodeHtml(model.story);
 }
 
-/** WhatsApp's own scheme on a phone, its web link in a browser. */
-export function whatsAppUrl(text: string): string {
-  return (isNative() ? 'whatsapp://send?text=' : 'https://wa.me/?text=') + encodeURIComponent(text);
-}
-
+/** WhatsApp's own link first on a phone; when it does not open, its web link. */
 export function shareToWhatsApp(model: ModelSubCategory): void {
-  linkOpener()
-    .open(whatsAppUrl(whatsAppText(model)))
-    .catch((e: unknown) => trace('whatsapp share: ' + String(e)));
+  shareTextToWhatsApp(whatsAppText(model)).catch((e: unknown) => trace('whatsapp share: ' + String(e)));
 }

@@ -2,6 +2,7 @@ import { bookmark, bookmarkOutline, heart, heartOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
+import { hasStoryBody } from '@/model/storyTile';
 import { PrefData } from '@/shared/PrefData';
 import { trace } from '@/shared/trace';
 
@@ -12,6 +13,11 @@ export interface Reader {
   /** The story shown; the record handed in until a reload replaces it. */
   storyModel: ModelSubCategory | undefined;
   setStoryModel(record: ModelSubCategory): void;
+  /**
+   * Runs `action` with the story once its body is there: at once for a whole record, after the
+   * reload for a list's record (which has none).
+   */
+  withBody(action: (record: ModelSubCategory) => void): void;
   /** False once the screen has been closed: late completions change nothing. */
   isLive(): boolean;
   fontSize: number;
@@ -57,10 +63,26 @@ export function useReader(initial: ModelSubCategory | undefined, firstFontSize: 
   const [revealStartedAt] = useState(() => performance.now());
   const storyOpacity = useOpeningSequence(live);
 
-  const setStoryModel = useCallback((record: ModelSubCategory) => {
-    model.current = record;
-    redraw();
+  const waitingForBody = useRef<((record: ModelSubCategory) => void)[]>([]);
+  const bodyArrived = useCallback((record: ModelSubCategory) => {
+    if (!hasStoryBody(record)) return;
+    for (const action of waitingForBody.current.splice(0)) action(record);
   }, []);
+  const withBody = useCallback((action: (record: ModelSubCategory) => void) => {
+    const m = model.current;
+    if (!m) return;
+    if (hasStoryBody(m)) action(m);
+    else waitingForBody.current.push(action);
+  }, []);
+
+  const setStoryModel = useCallback(
+    (record: ModelSubCategory) => {
+      model.current = record;
+      redraw();
+      bodyArrived(record);
+    },
+    [bodyArrived],
+  );
 
   const isLive = useCallback(() => live.current, []);
   const setUpdateData = useCallback(() => setFavIcon(heartFor(model.current)), []);
@@ -93,32 +115,40 @@ export function useReader(initial: ModelSubCategory | undefined, firstFontSize: 
       model.current = record;
       trace('getupdate=' + record.fav);
       then();
+      bodyArrived(record);
     },
-    [],
+    [bodyArrived],
   );
 
-  const onFavourite = useCallback(() => {
-    const m = model.current;
-    if (!m) return;
-    toggleFavourite(m)
-      .then(afterReload(setUpdateData))
-      .catch((e: unknown) => console.error('story reload failed', e));
-  }, [afterReload, setUpdateData]);
+  // A write sends every column back, the body too: it waits for the body.
+  const onFavourite = useCallback(
+    () =>
+      withBody((m) =>
+        toggleFavourite(m)
+          .then(afterReload(setUpdateData))
+          .catch((e: unknown) => console.error('story reload failed', e)),
+      ),
+    [withBody, afterReload, setUpdateData],
+  );
 
-  const onReadMark = useCallback(() => {
-    const m = model.current;
-    if (!m) return;
-    toggleReadMark(m)
-      .then(afterReload(setbookmarkData))
-      .catch((e: unknown) => console.error('story reload failed', e));
-  }, [afterReload, setbookmarkData]);
+  const onReadMark = useCallback(
+    () =>
+      withBody((m) =>
+        toggleReadMark(m)
+          .then(afterReload(setbookmarkData))
+          .catch((e: unknown) => console.error('story reload failed', e)),
+      ),
+    [withBody, afterReload, setbookmarkData],
+  );
 
   return {
     storyModel: model.current,
     setStoryModel,
+    withBody,
     isLive,
     fontSize,
-    storyOpacity,
+    // The text fades in when its turn comes and its body is there, whichever is later.
+    storyOpacity: model.current && !hasStoryBody(model.current) ? 0 : storyOpacity,
     revealStartedAt,
     favIcon,
     bookmarkIcon,
@@ -133,12 +163,8 @@ export function useReader(initial: ModelSubCategory | undefined, firstFontSize: 
     pickFontSize,
     toggleFavourite: onFavourite,
     toggleReadMark: onReadMark,
-    share: () => {
-      if (model.current) shareStory(model.current);
-    },
-    shareWhatsApp: () => {
-      if (model.current) shareToWhatsApp(model.current);
-    },
+    share: () => withBody(shareStory),
+    shareWhatsApp: () => withBody(shareToWhatsApp),
   };
 }
 

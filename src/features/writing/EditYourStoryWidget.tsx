@@ -2,6 +2,7 @@ import { arrowBack } from 'ionicons/icons';
 import { lazy, Suspense, useEffect, useReducer, useRef, useState } from 'react';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { storageWorks } from '@/db/storageStatus';
 import { S } from '@/l10n/S';
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import { usePage } from '@/navigation/navigation';
@@ -46,9 +47,14 @@ export function EditYourStoryWidget({ story }: { story: ModelSubCategory }) {
     if (img !== '') story.img = img;
     form.current!.keepPicture();
     DatabaseHelper.instance.updateStory(story).catch((e: unknown) => console.error('story could not be updated', e));
-    toaster()
-      .show(S.of().storyUpdatedSuccessfully)
-      .catch((e: unknown) => console.error('toast failed', e));
+    // Where this browser keeps nothing, no save is reported as done.
+    void storageWorks().then((works) =>
+      works
+        ? toaster()
+            .show(S.of().storyUpdatedSuccessfully)
+            .catch((e: unknown) => console.error('toast failed', e))
+        : undefined,
+    );
   };
 
   const _onBackPressed = () => setDialogOpen(true);

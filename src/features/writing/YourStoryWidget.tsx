@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { storageWorks } from '@/db/storageStatus';
 import { S } from '@/l10n/S';
 import { restartToHome } from '@/navigation/restart';
 import { toaster } from '@/platform/toast';
@@ -25,9 +26,14 @@ export function YourStoryWidget() {
     if (body === '' || title === '' || img === '') return;
     form.current!.keepPicture();
     _databaseHelper.insertSubCat(title, body, img).catch((e: unknown) => console.error('story could not be stored', e));
-    toaster()
-      .show(S.of().storyAddedSuccessfully)
-      .catch((e: unknown) => console.error('toast failed', e));
+    // Where this browser keeps nothing, no save is reported as done.
+    void storageWorks().then((works) =>
+      works
+        ? toaster()
+            .show(S.of().storyAddedSuccessfully)
+            .catch((e: unknown) => console.error('toast failed', e))
+        : undefined,
+    );
     restartToHome();
   };
 

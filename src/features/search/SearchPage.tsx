@@ -1,0 +1,93 @@
+import './SearchPage.css';
+
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import type { SearchHit } from '@/db/searchHit';
+import { StoryDetail } from '@/features/reader/StoryDetail';
+import { S } from '@/l10n/S';
+import { useNavigator, usePage } from '@/navigation/navigation';
+import { useBackHandler } from '@/navigation/useBackHandler';
+import { markPainted } from '@/shared/paintMarks';
+import { useSharedColors } from '@/shared/sharedColors';
+import { cssColor } from '@/themes/toColor';
+import { Icon } from '@/ui/Icon';
+import { TitleBarButton } from '@/ui/TitleBar';
+
+import { SearchResult } from './SearchResult';
+import { useStorySearch } from './useStorySearch';
+
+/** Finds any story by words of its title or text; results follow each keystroke. */
+export function SearchPage() {
+  const page = usePage();
+  const nav = useNavigator();
+  const colors = useSharedColors();
+  const s = S.of();
+  const [typed, setTyped] = useState('');
+  const { hits, answered } = useStorySearch(typed);
+  const field = useRef<HTMLInputElement>(null);
+  const opening = useRef(false);
+  useBackHandler(page.close);
+
+  useEffect(() => {
+    field.current?.focus();
+    DatabaseHelper.instance.prepareSearch().catch((e: unknown) => console.error('search index could not be made', e));
+  }, []);
+
+  useEffect(() => {
+    if (answered !== '') markPainted('search-results:' + answered);
+  }, [answered]);
+
+  const open = async (hit: SearchHit) => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const story = await DatabaseHelper.instance.getSubCatByid(hit.id);
+      if (story) await nav.push(<StoryDetail story={story} />);
+    } catch (e) {
+      console.error('story ' + hit.id + ' could not be opened', e);
+    } finally {
+      opening.current = false;
+    }
+  };
+
+  const noneFound = answered !== '' && answered === typed && hits.length === 0;
+  return (
+    <div className="screen search-screen" style={{ backgroundColor: cssColor(colors.background) }}>
+      <header className="title-bar search-bar" style={{ backgroundColor: cssColor(colors.primary) }}>
+        <div className="title-bar-row with-leading">
+          <TitleBarButton label="Back" onClick={page.close}>
+            <Icon icon={arrowBack} size={24} color="#FFFFFF" />
+          </TitleBarButton>
+          <input
+            ref={field}
+            className="search-field"
+            type="search"
+            enterKeyHint="search"
+            autoComplete="off"
+            spellCheck={false}
+            maxLength={2000}
+            aria-label={s.searchStories}
+            placeholder={s.searchStories}
+            value={typed}
+            onChange={(e) => setTyped(e.currentTarget.value)}
+          />
+        </div>
+      </header>
+      <div className="search-body">
+        {noneFound ? (
+          <p className="search-none" role="status" style={{ color: cssColor(colors.text) }}>
+            {s.noStoriesFound}
+          </p>
+        ) : (
+          <ul className="search-results" aria-label={s.searchStories}>
+            {typed.trim() === '' ? null : hits.map((hit) => <SearchResult key={hit.id} hit={hit} onOpen={(h) => void open(h)} />)}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export default SearchPage;

@@ -1,0 +1,32 @@
+import type { SearchHit } from '@/db/searchHit';
+import { useSharedColors } from '@/shared/sharedColors';
+import { cssColor } from '@/themes/toColor';
+import { Picture } from '@/ui/Picture';
+
+import { Passage } from './Passage';
+
+/** One found story: its picture, title, category and the passage around the match. */
+export function SearchResult({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHit) => void }) {
+  const colors = useSharedColors();
+  return (
+    <li>
+      <button
+        type="button"
+        className="search-result"
+        style={{ backgroundColor: cssColor(colors.card), color: cssColor(colors.text) }}
+        onClick={() => onOpen(hit)}
+      >
+        <span className="search-result-picture">
+          <Picture reference={hit.img} thumbnail />
+        </span>
+        <span className="search-result-words">
+          <span className="search-result-title">{hit.title}</span>
+          <span className="search-result-category" style={{ color: cssColor(colors.primary) }}>
+            {hit.categoryName}
+          </span>
+          <Passage text={hit.passage} />
+        </span>
+      </button>
+    </li>
+  );
+}

@@ -1,0 +1,145 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
+import { type App, openApp, stopServer, systemBack } from './harness';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(stopServer);
+
+interface Row {
+  id: number;
+  title: string;
+  story: string;
+  img: string;
+  main_cat_id: number;
+  mark_read: number;
+  fav: number;
+}
+type Db = {
+  getSubCatByid(id: number): Promise<Row | undefined>;
+  getAllSubCatByMainCat(id: number): Promise<Row[]>;
+  updateStory(m: Row & { toUpdateValues(): unknown }): Promise<number>;
+};
+type Hooks = { talewynTestHooks: { db: Db } };
+
+const field = (page: Page) => page.getByRole('searchbox', { name: 'Search stories' });
+const resultTitles = (page: Page) => page.locator('.search-result-title').allTextContents();
+
+async function openSearch(page: Page) {
+  await page.getByRole('button', { name: 'Search' }).click();
+  await field(page).waitFor();
+}
+
+/** Types into the field and waits until the page answers that text (results or "No stories found"). */
+async function search(page: Page, text: string) {
+  await field(page).fill(text);
+  await page.waitForFunction(
+    (t) => document.querySelector('.search-none') !== null || (t.trim() !== '' && document.querySelectorAll('.search-result').length > 0),
+    text,
+  );
+}
+
+describe('search', () => {
+  it('takes the focus, finds by prefix, case and accents alike, title matches first', async () => {
+    app = await openApp();
+    const { page } = app;
+    const dragonTitle = await page.evaluate(async () => (await (window as unknown as Hooks).talewynTestHooks.db.getSubCatByid(8))!.title);
+    await openSearch(page);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('search');
+    // Nothing but the field while it is empty.
+    expect(await page.locator('.search-result, .search-none').count()).toBe(0);
+
+    await search(page, 'drag');
+    const byPrefix = await resultTitles(page);
+    expect(byPrefix[0]).toBe(dragonTitle);
+    for (const variant of ['DRAGON', 'drágón', 'dragon']) {
+      await search(page, variant);
+      expect((await resultTitles(page))[0]).toBe(dragonTitle);
+    }
+    // The passage marks the matched word.
+    expect((await page.locator('.search-passage mark').first().textContent())?.toLowerCase()).toMatch(/^drag/);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens a result in the reader; back returns to the results, then Home', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openSearch(page);
+    await search(page, 'dragon');
+    const [first] = await resultTitles(page);
+    await page.locator('.search-result').first().click();
+    await page.locator('.nav-pushed .reader-title', { hasText: first }).waitFor();
+    await systemBack(page);
+    await page.locator('.search-result').first().waitFor();
+    expect(await field(page).inputValue()).toBe('dragon');
+    await systemBack(page);
+    await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
+    expect(await field(page).count()).toBe(0);
+  });
+
+  it('finds an own story right after it is saved, and follows an edit', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Your Note' }).click();
+    await page.locator('.ql-editor').waitFor();
+    await page.getByRole('textbox', { name: 'Enter note title' }).fill('Juniper by the harbour');
+    await page.locator('.ql-editor').click();
+    await page.keyboard.type('A cat who counted quokkas.');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
+
+    await openSearch(page);
+    await search(page, 'quokk');
+    expect(await resultTitles(page)).toEqual(['Juniper by the harbour']);
+
+    await page.evaluate(async () => {
+      const { db } = (window as unknown as Hooks).talewynTestHooks;
+      const [row] = await db.getAllSubCatByMainCat(4);
+      const edited = { ...row, title: 'Marigold by the harbour', story: 'A cat who counted wombats.' };
+      await db.updateStory({ ...edited, toUpdateValues: () => edited } as never);
+    });
+    await search(page, 'quokkas');
+    await page.getByText('No stories found').waitFor();
+    await search(page, 'wombat');
+    expect(await resultTitles(page)).toEqual(['Marigold by the harbour']);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('answers anything typed calmly, with results or "No stories found", and no console error', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openSearch(page);
+    for (const typed of [
+      '"',
+      "'dragon",
+      '*',
+      'dragon*',
+      '(',
+      'NEAR(dragon moon)',
+      'AND',
+      'OR',
+      'NOT',
+      'moon NOT',
+      '-',
+      '- moon',
+      'x'.repeat(2000),
+      '🐉',
+      '🐉 moon',
+      'تنين',
+      'דרקון',
+      '   ',
+    ]) {
+      if (typed.trim() === '') {
+        await field(page).fill(typed);
+        await expect.poll(() => page.locator('.search-result, .search-none').count()).toBe(0);
+        continue;
+      }
+      await search(page, typed);
+    }
+    expect(app.errors).toEqual([]);
+  });
+});
