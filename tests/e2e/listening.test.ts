@@ -231,6 +231,7 @@ describe('listening to unusual stories', () => {
   it.each([
     ['no text at all', '', []],
     ['only headings', '<h2>The First</h2><h3>The Second</h3>', ['The First', 'The Second']],
+    ['text beside the paragraphs', 'Loose <em>words</em> first<p>In a paragraph.</p>Last words', ['Loose words first', 'In a paragraph.', 'Last words']],
     [
       'emoji and right-to-left text',
       '<p>🐉 The dragon 🌙 slept.</p><p>שלום עולם. מה שלומך?</p><p>مرحبا بالعالم.</p>',
@@ -265,7 +266,7 @@ describe('listening to unusual stories', () => {
       const y = el.querySelector('.reader-scroll')!.getBoundingClientRect().top + 100;
       return [...el.querySelectorAll('.story-text p')].find((p) => p.getBoundingClientRect().bottom > y)?.textContent;
     });
-    expect(atLine?.startsWith('Paragraph 1500:')).toBe(true);
+    expect(atLine?.slice(0, 16)).toBe('Paragraph 1500: ');
     await useFakeSpeech(page);
     await reader(page).getByRole('button', { name: 'Listen' }).click();
     await reader(page).getByRole('button', { name: 'Pause' }).waitFor();

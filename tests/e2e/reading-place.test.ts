@@ -122,10 +122,15 @@ describe('coming back to your place', () => {
     await open(page, title);
     const chip = reader(page).getByRole('button', { name: CHIP });
     await chip.waitFor();
+    // The page moving by itself leaves it; the person scrolling on hides it, well before it would go by itself.
     await reader(page)
       .locator('.reader-scroll')
       .evaluate((s) => s.scrollBy({ top: 120 }));
-    await chip.waitFor({ state: 'detached' });
+    await page.waitForTimeout(200);
+    await expect(chip.isVisible()).resolves.toBe(true);
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 200);
+    await chip.waitFor({ state: 'detached', timeout: 2000 });
   });
 
   it.each([

@@ -184,7 +184,7 @@ const ReaderScroll = memo(function ReaderScroll(p: ScrollProps) {
             <StoryText story={p.story} mainCatId={p.mainCatId} />
           </div>
         </article>
-        {p.showChip ? <ContinueChip top={35 * u - 18} color={colors.primary} onClick={p.onChip} /> : null}
+        {p.showChip ? <ContinueChip top={35 * u - 26} color={colors.primary} onClick={p.onChip} /> : null}
         <ReadMarkButton icon={p.bookmarkIcon} top={35 * u - 24} color={colors.primary} revealStartedAt={p.revealStartedAt} onClick={p.onReadMark} />
       </div>
     </div>

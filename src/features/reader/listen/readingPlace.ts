@@ -3,7 +3,8 @@ import { offsetIn, rangeIn } from './storyBlocks';
 
 /** Where the reading line (just under the icon row) crosses the text, or none above the text's start. */
 export function placeInView(scroller: HTMLElement, blocks: readonly HTMLElement[], topInset: number): ListenPlace | undefined {
-  if (blocks.length === 0) return undefined;
+  // At the top of the page the place is the start, however the text is laid out.
+  if (blocks.length === 0 || scroller.scrollTop <= 0) return undefined;
   const line = scroller.getBoundingClientRect().top + topInset;
   if (blocks[0].getBoundingClientRect().top >= line) return undefined;
   // The first block whose bottom is below the line; blocks run down the page, so halve the search

@@ -5,14 +5,42 @@ import type { Span } from './sentences';
  * list items), in document order. Places and listening both count paragraphs this way, and
  * offsets count characters of a block's text, so a new text size keeps a place where it was.
  */
-const BLOCKS = 'p, h1, h2, h3, h4, h5, h6, li, pre, blockquote, div';
+const BLOCKS = 'p, h1, h2, h3, h4, h5, h6, li, pre, blockquote, div, .story-run';
 
 export function storyBlocks(root: HTMLElement | null): HTMLElement[] {
   if (!root) return [];
+  wrapLooseText(root);
   const all = [...root.querySelectorAll<HTMLElement>(BLOCKS)];
   const leaves = all.filter((el) => !el.querySelector(BLOCKS));
   // Text with no block around it at all is read as one paragraph.
   return leaves.length > 0 ? leaves : root.textContent?.trim() ? [root] : [];
+}
+
+/**
+ * Text beside blocks but in none ("Night<p>The owl…</p>") is put in a span of its own, so it is
+ * read and counted like a paragraph. It changes nothing that is drawn; done again on the same
+ * text, it finds nothing left to do, so the count stays the same from visit to visit.
+ */
+function wrapLooseText(root: HTMLElement): void {
+  const containers = [root, ...root.querySelectorAll<HTMLElement>(BLOCKS)].filter((el) => el.querySelector(BLOCKS));
+  for (const c of containers) {
+    let run: ChildNode[] = [];
+    const flush = () => {
+      if (run.some((n) => n.textContent?.trim())) {
+        const span = document.createElement('span');
+        span.className = 'story-run';
+        c.insertBefore(span, run[0]);
+        for (const n of run) span.appendChild(n);
+      }
+      run = [];
+    };
+    for (const n of [...c.childNodes]) {
+      const isBlock = n instanceof Element && (n.matches(BLOCKS) || n.querySelector(BLOCKS) !== null);
+      if (isBlock) flush();
+      else run.push(n);
+    }
+    flush();
+  }
 }
 
 /** The text a voice reads for each block (markup never: only the text it shows). */

@@ -17,6 +17,8 @@ export const CHIP_MS = 8000;
 /** How far a person scrolls on before the chip goes. */
 const CHIP_SCROLL_PX = 48;
 
+type Shown = { top: number; at: number };
+
 export interface ReadingPlace {
   /** The remembered place while the chip offers it. */
   chip: ListenPlace | undefined;
@@ -41,10 +43,14 @@ type Latest = { place: ListenPlace | undefined; finished: boolean; moved: boolea
 export function useReadingPlace(storyId: number | undefined, scroller: RefObject<HTMLElement | null>, text: RefObject<HTMLElement | null>): ReadingPlace {
   const [chip, setChip] = useState<ListenPlace | undefined>();
   const chipRef = useRef<ListenPlace | undefined>(undefined);
-  const chipFrom = useRef(0);
+  /** Where the page was, and when, as the chip came. */
+  const chipFrom = useRef<Shown>({ top: 0, at: 0 });
   const latest = useRef<Latest>({ place: undefined, finished: false, moved: false });
   const written = useRef('');
   const listening = useRef(false);
+  /** When listening last moved the place, and when the person last touched the page. */
+  const listenedAt = useRef(0);
+  const touchedAt = useRef(0);
   const tracking = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const offer = useCallback((p: ListenPlace | undefined) => {
@@ -78,7 +84,7 @@ export function useReadingPlace(storyId: number | undefined, scroller: RefObject
         const whenDrawn = (tries: number) => {
           if (!live) return;
           if (performance.now() - openedAt >= CHIP_AFTER_MS && storyBlocks(text.current).length > 0 && scroller.current) {
-            chipFrom.current = scroller.current.scrollTop;
+            chipFrom.current = { top: scroller.current.scrollTop, at: performance.now() };
             offer(p);
           } else if (tries > 0) frame = requestAnimationFrame(() => whenDrawn(tries - 1));
         };
@@ -97,6 +103,15 @@ export function useReadingPlace(storyId: number | undefined, scroller: RefObject
     return () => clearTimeout(t);
   }, [chip, offer]);
 
+  useEffect(() => {
+    const s = scroller.current;
+    if (!s) return;
+    const touched = () => (touchedAt.current = performance.now());
+    const kinds = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
+    for (const k of kinds) s.addEventListener(k, touched, { passive: true });
+    return () => kinds.forEach((k) => s.removeEventListener(k, touched));
+  }, [scroller]);
+
   // Kept on leaving and on going to the background (a phone may end the app there).
   useEffect(() => {
     const stop = listenLifecycle((state) => {
@@ -111,7 +126,9 @@ export function useReadingPlace(storyId: number | undefined, scroller: RefObject
 
   const track = useCallback(() => {
     const s = scroller.current;
-    if (!s || listening.current) return;
+    // The page follows the voice on its own (and goes on gliding after a stop): only the person's
+    // own scrolling after that moves the place away from where listening left it.
+    if (!s || listening.current || listenedAt.current > touchedAt.current) return;
     const blocks = storyBlocks(text.current);
     if (blocks.length === 0) return;
     const finished = s.scrollTop > 0 && endInView(s, blocks);
@@ -121,7 +138,9 @@ export function useReadingPlace(storyId: number | undefined, scroller: RefObject
 
   const onScroll = useCallback(
     (offset: number) => {
-      if (chipRef.current && Math.abs(offset - chipFrom.current) > CHIP_SCROLL_PX) offer(undefined);
+      // Only the person scrolling on hides it, not the page moving by itself.
+      const from = chipFrom.current;
+      if (chipRef.current && touchedAt.current > from.at && Math.abs(offset - from.top) > CHIP_SCROLL_PX) offer(undefined);
       clearTimeout(tracking.current);
       tracking.current = setTimeout(track, 150);
     },
@@ -153,6 +172,7 @@ export function useReadingPlace(storyId: number | undefined, scroller: RefObject
 
   const notePlace = useCallback(
     (place: ListenPlace, finished: boolean) => {
+      listenedAt.current = performance.now();
       latest.current = { place, finished, moved: true };
       write();
     },
