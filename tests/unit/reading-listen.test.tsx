@@ -77,8 +77,11 @@ describe('the place chip', () => {
     openReader((await db().getSubCatByid(1))!);
     const chip = await screen.findByRole('button', { name: 'Continue where you left off' });
     expect(chip).toBeTruthy();
-    await act(async () => void vi.advanceTimersByTime(CHIP_MS + 50));
-    expect(screen.queryByRole('button', { name: 'Continue where you left off' })).toBeNull();
+    await act(async () => undefined); // the chip's own timer is set once it is drawn
+    await act(async () => void (await vi.advanceTimersByTimeAsync(CHIP_MS - 500)));
+    expect(screen.queryByRole('button', { name: 'Continue where you left off' })).not.toBeNull();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(600)));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Continue where you left off' })).toBeNull());
     // Nothing moved in this visit: the place is still there for the next.
     expect(await db().getPlace(1)).toEqual({ storyId: 1, paragraph: 2, offset: 4 });
   });
