@@ -24,8 +24,20 @@ describe('localised texts', () => {
       const s = await S.load(locale);
       expect(barTexts(s)).toEqual(['Quick Read', 'Favourite', 'Casas', 'More', 'Your Story']);
       expect(s.appname).toBe('Relatovia');
+      expect([s.listen, s.pause, s.resume, s.stop, s.continueWhereYouLeftOff]).toEqual([
+        'Escuchar',
+        'Pausa',
+        'Continuar',
+        'Detener',
+        'Continúa donde lo dejaste',
+      ]);
     },
   );
+
+  it('English: the read-aloud and place texts are the ones the controls are named by', async () => {
+    const s = await S.load({ languageCode: 'en', countryCode: '' });
+    expect([s.listen, s.pause, s.resume, s.stop, s.continueWhereYouLeftOff]).toEqual(['Listen', 'Pause', 'Resume', 'Stop', 'Continue where you left off']);
+  });
 
   it('a locale without a table yields the default texts', async () => {
     const s = await S.load({ languageCode: 'fr', countryCode: '' });
