@@ -11,9 +11,15 @@ const LONG_WORDS = 1500;
 
 const top = (page) => page.locator('.nav-pushed').last();
 
+/** The app loaded, its test hooks in place (the first frame is painted before the app runs). */
+async function load(kit, page) {
+  await kit.timeToMark(page, kit.base + '?e2e', 'main-painted');
+  await page.waitForFunction(() => window.talewynTestHooks, undefined, { polling: 20 });
+}
+
 /** The app with the benchmark story open in the reader and its text drawn. */
 async function openStory(kit, page, before) {
-  await kit.timeToMark(page, kit.base + '?e2e', 'main-painted');
+  await load(kit, page);
   if (before) await page.evaluate(before.fn, before.arg);
   await page.getByRole('button', { name: CATEGORY }).click();
   await top(page).getByRole('button', { name: STORY }).click();
@@ -30,7 +36,7 @@ function armTap() {
 
 export async function placeChip(kit) {
   const { ctx, page } = await kit.newPhone();
-  await kit.timeToMark(page, kit.base + '?e2e', 'main-painted');
+  await load(kit, page);
   const id = await storyId(page);
   const times = [];
   for (let i = 0; i < kit.RUNS; i++) {
@@ -121,7 +127,7 @@ function longStory() {
 export async function listenLongTasks(kit) {
   const { html, words } = longStory();
   const { ctx, page } = await kit.newPhone();
-  await kit.timeToMark(page, kit.base + '?e2e', 'main-painted');
+  await load(kit, page);
   const id = await storyId(page);
   const runs = Math.min(kit.RUNS, 3);
   const worst = [];

@@ -45,6 +45,7 @@ export function useReadingPlace(storyId: number | undefined, scroller: RefObject
   const chipRef = useRef<ListenPlace | undefined>(undefined);
   /** Where the page was, and when, as the chip came. */
   const chipFrom = useRef<Shown>({ top: 0, at: 0 });
+  const chipBlocks = useRef<HTMLElement[]>([]);
   const latest = useRef<Latest>({ place: undefined, finished: false, moved: false });
   const written = useRef('');
   const listening = useRef(false);
@@ -83,7 +84,10 @@ export function useReadingPlace(storyId: number | undefined, scroller: RefObject
         written.current = `${p.paragraph}:${p.offset}`;
         const whenDrawn = (tries: number) => {
           if (!live) return;
-          if (performance.now() - openedAt >= CHIP_AFTER_MS && storyBlocks(text.current).length > 0 && scroller.current) {
+          const blocks = performance.now() - openedAt >= CHIP_AFTER_MS ? storyBlocks(text.current) : [];
+          if (blocks.length > 0 && scroller.current) {
+            // Found now, so the tap on the chip has only to scroll.
+            chipBlocks.current = blocks;
             chipFrom.current = { top: scroller.current.scrollTop, at: performance.now() };
             offer(p);
           } else if (tries > 0) frame = requestAnimationFrame(() => whenDrawn(tries - 1));
@@ -154,7 +158,8 @@ export function useReadingPlace(storyId: number | undefined, scroller: RefObject
     // The page is drawn at the place first; the chip goes in the frame after.
     requestAnimationFrame(() => setTimeout(() => setChip(undefined), 0));
     if (!p || !s) return;
-    const used = scrollToPlace(s, storyBlocks(text.current), p, READING_LINE);
+    const blocks = chipBlocks.current.length > 0 && chipBlocks.current[0].isConnected ? chipBlocks.current : storyBlocks(text.current);
+    const used = scrollToPlace(s, blocks, p, READING_LINE);
     if (used) latest.current = { place: used, finished: false, moved: true };
   }, [scroller, text]);
 
