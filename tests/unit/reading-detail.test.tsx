@@ -53,6 +53,9 @@ describe('the reader page', () => {
       await act(async () => void vi.advanceTimersByTime(1));
       expect(text.style.opacity).toBe('1');
     } finally {
+      // The preference store's replies are timers too; a reply left pending would hold up every
+      // later preference read.
+      await act(() => vi.runAllTimersAsync());
       vi.useRealTimers();
     }
   });
@@ -125,5 +128,28 @@ describe('own stories', () => {
     act(() => dispatchBack());
     fireEvent.click(await screen.findByText('NO', {}, { timeout: 5000 }));
     await screen.findByRole('heading', { name: 'Mine, edited' }, { timeout: 5000 });
+  });
+});
+
+describe('the stored text size', () => {
+  it.each([
+    ['0', '16px'],
+    ['13', '16px'],
+    ['14', '14px'],
+    ['35', '35px'],
+    ['36', '16px'],
+    ['1000', '16px'],
+    ['1000000000', '16px'],
+  ])('%s draws the title and text at %s', async (stored, drawn) => {
+    const prefs = new MemoryPreferences();
+    prefs.values.set('storytextSize', stored);
+    setPreferenceStoreForTests(prefs);
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const record = (await db().getSubCatByid(1))!;
+    openReader(record);
+    const title = screen.getByRole('heading', { name: 'One' });
+    // The reader traces the size it applied once the stored one has been read.
+    await waitFor(() => expect(lines.mock.calls.flat().join(' ')).toMatch(/fontsizes==/));
+    expect([title.style.fontSize, (top().querySelector('.reader-text') as HTMLElement).style.fontSize]).toEqual([drawn, drawn]);
   });
 });

@@ -5,6 +5,7 @@ import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import { PrefData } from '@/shared/PrefData';
 import { trace } from '@/shared/trace';
 
+import { validFontSize } from './fontSizeRange';
 import { shareStory, shareToWhatsApp, toggleFavourite, toggleReadMark } from './readerActions';
 
 /** The state both reader screens keep, with the operations they share. */
@@ -68,7 +69,7 @@ export function useReader(initial: ModelSubCategory | undefined, firstFontSize: 
 
   const _setFontSizes = useCallback(async () => {
     try {
-      const size = await new PrefData().getFontSize();
+      const size = validFontSize(await new PrefData().getFontSize());
       if (!live.current) return;
       setFontSize(size);
       trace('fontsizes==' + size);
