@@ -8,6 +8,7 @@ import { S } from '@/l10n/S';
 import { ModelSubCategory } from '@/model/ModelSubCategory';
 import { useNavigator } from '@/navigation/navigation';
 import { ConstantDatas } from '@/shared/ConstantDatas';
+import { recordOrReport } from '@/shared/recordOrReport';
 import { SizeConfig } from '@/shared/SizeConfig';
 import { trace } from '@/shared/trace';
 import { cssColor } from '@/themes/toColor';
@@ -34,8 +35,10 @@ export function FavouriteWidget() {
       .getAllFavItem()
       .then((rows) => {
         if (!live) return;
-        const records = rows.map((row) => ModelSubCategory.fromMap(row));
-        list.push(...records);
+        for (const row of rows) {
+          const record = recordOrReport(row, ModelSubCategory.fromMap, 'favourite');
+          if (record) list.push(record);
+        }
         rebuild();
       })
       .catch((e: unknown) => console.error('favourites read failed', e));
