@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { FavouriteWidget } from '@/features/favourites/FavouriteWidget';
@@ -28,7 +28,7 @@ async function fileWithNullTitle(): Promise<Uint8Array> {
   return bytes;
 }
 
-let errors: ReturnType<typeof vi.spyOn<Console, 'error'>>;
+let errors: MockInstance<typeof console.error>;
 beforeEach(async () => {
   setPreferenceStoreForTests(new MemoryPreferences());
   vi.spyOn(console, 'log').mockImplementation(() => {});
