@@ -5,6 +5,7 @@ import type { DatabaseFiles } from './databaseFiles';
 import { wrapDatabase } from './sqliteConnection';
 import { StoryDatabase } from './storyDatabase';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import { OTHER_TAB_ERROR, WRITE_OPERATIONS } from './writeFailure';
 
 /*
  * SQLite runs here, off the UI thread. The databases directory is an "opfs-sahpool" pool in the
@@ -13,6 +14,8 @@ import type { WorkerReply, WorkerRequest } from './workerProtocol';
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let baseUrl = '';
 
+// Set while another tab holds the databases; writes are refused then (below).
+let waitingForOtherTab = false;
 const pool = (async () => {
   const sqlite3 = await sqlite3InitModule();
   await holdDatabasesLock();
@@ -33,8 +36,10 @@ function holdDatabasesLock(): Promise<void> {
         resolve();
         return forever();
       }
+      waitingForOtherTab = true;
       scope.postMessage({ id: 0, status: 'waiting-for-other-tab' } satisfies WorkerReply);
       void locks.request('talewyn-databases', () => {
+        waitingForOtherTab = false;
         scope.postMessage({ id: 0, status: 'ready' } satisfies WorkerReply);
         resolve();
         return forever();
@@ -91,6 +96,12 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const msg = event.data;
   if (msg.kind === 'init') {
     baseUrl = msg.baseUrl;
+    return;
+  }
+  if (msg.kind === 'op' && waitingForOtherTab && WRITE_OPERATIONS.has(msg.op)) {
+    // Held until the other tab lets go, it would be lost if this tab closed first: refuse it
+    // now, so that nothing says it was saved.
+    reply({ id: msg.id, ok: false, error: OTHER_TAB_ERROR });
     return;
   }
   const done = msg.kind === 'warmUp' ? database.warmUp() : database.request(msg.op, msg.args as never);

@@ -116,6 +116,45 @@ export class S {
   get yourStory() {
     return IntlService.message('Your Story', 'yourStory');
   }
+
+  // Why something was not stored, and what to do; shown after the lead texts below.
+  get noteNotSaved() {
+    return IntlService.message('Your note was not saved.', 'noteNotSaved');
+  }
+  get changeNotSaved() {
+    return IntlService.message('That change was not saved.', 'changeNotSaved');
+  }
+  get storageFull() {
+    return IntlService.message('The device storage is full. Free some space, then try again.', 'storageFull');
+  }
+  get openInAnotherTab() {
+    return IntlService.message('Talewyn is open in another tab. Close it, then try again.', 'openInAnotherTab');
+  }
+  get writeFailed() {
+    return IntlService.message('Something went wrong while storing it. Please try again.', 'writeFailed');
+  }
+  get brokenCharacterInTitle() {
+    return IntlService.message(
+      'The title holds a broken character (half of an emoji, say) that cannot be stored. Delete it, then save again.',
+      'brokenCharacterInTitle',
+    );
+  }
+  get brokenCharacterInText() {
+    return IntlService.message(
+      'The text holds a broken character (half of an emoji, say) that cannot be stored. Delete it, then save again.',
+      'brokenCharacterInText',
+    );
+  }
+  /** Said once after a damaged library was set up afresh, with what could be carried over. */
+  libraryRepaired(notes: number, favourites: number, marks: number) {
+    return IntlService.message(
+      'The story library was damaged and has been set up afresh. Kept from it: {notes} own notes, {favourites} favourites, {marks} read marks.',
+      'libraryRepaired',
+    )
+      .replace('{notes}', String(notes))
+      .replace('{favourites}', String(favourites))
+      .replace('{marks}', String(marks));
+  }
 }
 
 /** The frame's localisation provider. */

@@ -1,10 +1,14 @@
 import { MessageLookup } from './messageLookup';
 
-// Spanish table: the app's name and the Home label are translated, the rest keep the defaults.
+// Spanish table: the app's name, the Home label and the texts about failed writes are translated,
+// the rest keep the defaults.
 export const messages = new MessageLookup('es', {
   appname: () => 'Relatovia',
   areYouSureWantToExitApp: () => 'Are you sure want to exit app?',
+  brokenCharacterInText: () => 'El texto tiene un carácter roto (medio emoji, por ejemplo) que no se puede guardar. Bórralo y vuelve a guardar.',
+  brokenCharacterInTitle: () => 'El título tiene un carácter roto (medio emoji, por ejemplo) que no se puede guardar. Bórralo y vuelve a guardar.',
   camera: () => 'Camera',
+  changeNotSaved: () => 'Ese cambio no se ha guardado.',
   dataNotFound: () => 'Data Not Found',
   dayNightMode: () => 'Day Night Mode',
   didThisAppHurtYouPhysically: () => 'Did this app hurt you physically?',
@@ -15,9 +19,13 @@ export const messages = new MessageLookup('es', {
   feedback: () => 'Feedback',
   great3: () => 'Great!',
   home: () => 'Casas',
+  libraryRepaired: () =>
+    'La biblioteca de cuentos estaba dañada y se ha instalado de nuevo. Se ha conservado: {notes} notas propias, {favourites} favoritos, {marks} marcas de lectura.',
   more: () => 'More',
   no: () => 'No',
+  noteNotSaved: () => 'Tu nota no se ha guardado.',
   ok: () => 'OK',
+  openInAnotherTab: () => 'Relatovia está abierta en otra pestaña. Ciérrala y vuelve a intentarlo.',
   pageHomeListTitle: () => 'Stories',
   pagehomelisttitle: () => 'Stories',
   photoLibrary: () => 'Photo Library',
@@ -31,12 +39,14 @@ export const messages = new MessageLookup('es', {
   setting: () => 'Setting',
   share: () => 'Share',
   shareVia: () => 'Share via',
+  storageFull: () => 'El almacenamiento del dispositivo está lleno. Libera espacio y vuelve a intentarlo.',
   storyAddedSuccessfully: () => 'Story added successfully',
   storyUpdatedSuccessfully: () => 'Story updated successfully',
   thatsNotReallyCoolMan: () => "That's not really cool",
   theme: () => 'Theme',
   thisIsCoolLikeThisApp: () => 'This is cool, I like this app',
   wellItsAverage: () => "Well, it's average",
+  writeFailed: () => 'Algo ha fallado al guardarlo. Vuelve a intentarlo.',
   yes: () => 'YES',
   yourStory: () => 'Your Story',
 });
