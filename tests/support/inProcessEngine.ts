@@ -5,16 +5,26 @@ import { StoryDatabase } from '@/db/storyDatabase';
 import { fixtureDatabase } from './fixtureDb';
 import { MemoryFiles } from './memoryFiles';
 
-/** Installs a StoryDatabase over memory files as DatabaseHelper's engine; returns the files. */
-export async function installMemoryDatabase(asset?: Uint8Array, files = new MemoryFiles()) {
+/**
+ * Installs a StoryDatabase over memory files as DatabaseHelper's engine; returns the files.
+ * `replyDelayMs` holds every answer back that long, in order, as a worker's round trip would.
+ */
+export async function installMemoryDatabase(asset?: Uint8Array, files = new MemoryFiles(), { replyDelayMs = 0 } = {}) {
   const bytes = asset ?? (await fixtureDatabase());
   const loads = { count: 0 };
+  const later = <T>(p: Promise<T>): Promise<T> =>
+    replyDelayMs === 0
+      ? p
+      : p.then(
+          (v) => new Promise<T>((resolve) => setTimeout(() => resolve(v), replyDelayMs)),
+          (e: unknown) => new Promise<T>((_, reject) => setTimeout(() => reject(e), replyDelayMs)),
+        );
   const make = (): DatabaseEngine => {
     const db = new StoryDatabase(files, async () => {
       loads.count++;
       return bytes;
     });
-    return { request: (op, args) => db.request(op, args as never), warmUp: () => db.warmUp() };
+    return { request: (op, args) => later(db.request(op, args as never)), warmUp: () => later(db.warmUp()) };
   };
   setDatabaseEngineFactory(make);
   return { files, loads };

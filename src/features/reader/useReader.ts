@@ -4,6 +4,7 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import { PrefData } from '@/shared/PrefData';
 import { trace } from '@/shared/trace';
+import { reportChangeNotSaved } from '@/shared/writeProblem';
 
 import { validFontSize } from './fontSizeRange';
 import { shareStory, shareToWhatsApp, toggleFavourite, toggleReadMark } from './readerActions';
@@ -87,32 +88,39 @@ export function useReader(initial: ModelSubCategory | undefined, firstFontSize: 
     [_setFontSizes],
   );
 
+  // Each favourite or read-mark write rewrites the whole row from the record, so only the re-read
+  // after the latest one may replace the record: an earlier one would bring back a flag that a
+  // later tap has already flipped, and the next tap would flip that stale value.
+  const writes = useRef(0);
   const afterReload = useCallback(
-    (then: () => void) => (record: ModelSubCategory | undefined) => {
+    (write: number) => (record: ModelSubCategory | undefined) => {
       // A row that is gone leaves the page as it is.
-      if (!live.current || !record) return;
+      if (!live.current || !record || write !== writes.current) return;
       model.current = record;
       trace('getupdate=' + record.fav);
-      then();
+      setUpdateData();
+      setbookmarkData();
     },
-    [],
+    [setUpdateData, setbookmarkData],
   );
 
   const onFavourite = useCallback(() => {
     const m = model.current;
     if (!m) return;
-    toggleFavourite(m)
-      .then(afterReload(setUpdateData))
+    const write = ++writes.current;
+    toggleFavourite(m, reportChangeNotSaved)
+      .then(afterReload(write))
       .catch((e: unknown) => console.error('story reload failed', e));
-  }, [afterReload, setUpdateData]);
+  }, [afterReload]);
 
   const onReadMark = useCallback(() => {
     const m = model.current;
     if (!m) return;
-    toggleReadMark(m)
-      .then(afterReload(setbookmarkData))
+    const write = ++writes.current;
+    toggleReadMark(m, reportChangeNotSaved)
+      .then(afterReload(write))
       .catch((e: unknown) => console.error('story reload failed', e));
-  }, [afterReload, setbookmarkData]);
+  }, [afterReload]);
 
   return {
     storyModel: model.current,
