@@ -15,6 +15,9 @@ export default defineConfig({
           include: ['tests/unit/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['tests/unit/setup.ts'],
+          // The first form of a file loads Quill and Ionic through the transform (3–4 s alone);
+          // with every file running at once that can pass 5 s.
+          testTimeout: 15_000,
           // Ionic's React controls set their properties and listeners only in the browser build
           // of @lit/react; load them through Vite so the browser build is the one picked.
           server: { deps: { inline: ['@ionic/react', '@stencil/react-output-target'] } },

@@ -13,6 +13,7 @@ import { restartToHome } from '@/navigation/restart';
 import { ads } from '@/platform/ads';
 import { splash } from '@/platform/splash';
 import { loadPictureIndexOnce } from '@/shared/pictureIndex';
+import { sweepUnusedPictures } from '@/shared/unusedPictures';
 
 // The database worker and its wasm start now, in parallel with the first screen.
 setDatabaseEngineFactory(() => createWorkerEngine(showOtherTabNotice));
@@ -31,6 +32,9 @@ function main(): void {
   idle(() => {
     prefetchTabs();
     registerOfflineCache();
+    loadPictureIndexOnce()
+      .then(sweepUnusedPictures)
+      .catch((e: unknown) => console.error('unused pictures could not be swept', e));
   });
 }
 
