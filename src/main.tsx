@@ -4,6 +4,7 @@ import '@/styles/app.css';
 import { createRoot } from 'react-dom/client';
 
 import { AppHost } from '@/app/AppHost';
+import { showLibraryRepaired } from '@/app/libraryRepairedNotice';
 import { registerOfflineCache } from '@/app/offlineCache';
 import { showOtherTabNotice } from '@/app/otherTabNotice';
 import { prefetchTabs } from '@/app/tabs';
@@ -16,7 +17,7 @@ import { loadPictureIndexOnce } from '@/shared/pictureIndex';
 import { sweepUnusedPictures } from '@/shared/unusedPictures';
 
 // The database worker and its wasm start now, in parallel with the first screen.
-setDatabaseEngineFactory(() => createWorkerEngine(showOtherTabNotice));
+setDatabaseEngineFactory(() => createWorkerEngine(showOtherTabNotice, showLibraryRepaired));
 DatabaseHelper.instance.warmUp().catch((e: unknown) => console.error('story database: ' + String(e)));
 
 void loadPictureIndexOnce();

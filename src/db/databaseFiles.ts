@@ -5,6 +5,7 @@ export interface SqlConnection {
   select(sql: string, args: readonly unknown[]): Row[];
   /** Runs a statement that changes rows; yields the number changed and the last inserted id. */
   run(sql: string, args: readonly unknown[]): { changes: number; lastInsertId: number };
+  close(): void;
 }
 
 /** The app's databases directory and the files in it. */
@@ -15,6 +16,12 @@ export interface DatabaseFiles {
   /** The whole file appears at `path`, flushed, or nothing does: no reader ever sees a part. */
   writeAtomic(path: string, bytes: Uint8Array): Promise<void>;
   open(path: string): Promise<SqlConnection>;
+  /**
+   * Moves a damaged database (and its journal) out of the way, so that nothing is left at
+   * `path`; yields where it was kept, or nothing when it could only be removed. Files that
+   * cannot do this leave a damaged database as it is.
+   */
+  setAside?(path: string): Promise<string | undefined>;
 }
 
 export const DATABASE_NAME = 'story_db.db';

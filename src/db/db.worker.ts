@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
+import { keepDamagedCopy } from './damagedCopies';
 import type { DatabaseFiles } from './databaseFiles';
 import { wrapDatabase } from './sqliteConnection';
 import { StoryDatabase } from './storyDatabase';
@@ -67,6 +68,14 @@ const files: DatabaseFiles = {
     // copy that is cut off leaves no file under that name.
     await (await pool).importDb(path, bytes);
   },
+  async setAside(path) {
+    const p = await pool;
+    // Keeping the copy may fail (storage full); the fresh library matters more.
+    const keptAt = await keepDamagedCopy(path, p.exportFile(path)).catch((e: unknown) => void console.error('damaged database not kept', e));
+    p.unlink(path);
+    p.unlink(path + '-journal');
+    return keptAt;
+  },
   async open(path) {
     const p = await pool;
     const db = new p.OpfsSAHPoolDb(path);
@@ -82,7 +91,7 @@ async function loadAsset(key: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-const database = new StoryDatabase(files, loadAsset);
+const database = new StoryDatabase(files, loadAsset, (report) => scope.postMessage({ id: 0, status: 'library-repaired', report } satisfies WorkerReply));
 
 function reply(message: WorkerReply): void {
   scope.postMessage(message);

@@ -1,8 +1,12 @@
 import type { DatabaseEngine } from './databaseEngine';
+import type { LibraryRepairReport } from './libraryRepair';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
 /** Sends requests to the database worker; the worker answers them in the order they were sent. */
-export function createWorkerEngine(onStatus?: (status: 'waiting-for-other-tab' | 'ready') => void): DatabaseEngine {
+export function createWorkerEngine(
+  onStatus?: (status: 'waiting-for-other-tab' | 'ready') => void,
+  onRepaired?: (report: LibraryRepairReport) => void,
+): DatabaseEngine {
   // index.html starts the worker before the app's own script runs; take that one when it is there.
   const early = (window as { __talewynDbWorker?: Worker }).__talewynDbWorker;
   delete (window as { __talewynDbWorker?: Worker }).__talewynDbWorker;
@@ -13,7 +17,8 @@ export function createWorkerEngine(onStatus?: (status: 'waiting-for-other-tab' |
   worker.onmessage = (event: MessageEvent<WorkerReply>) => {
     const reply = event.data;
     if ('status' in reply) {
-      onStatus?.(reply.status);
+      if (reply.status === 'library-repaired') onRepaired?.(reply.report);
+      else onStatus?.(reply.status);
       return;
     }
     const waiter = pending.get(reply.id);

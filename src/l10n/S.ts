@@ -71,6 +71,9 @@ export class S {
   get no() {
     return IntlService.message('No', 'no');
   }
+  get ok() {
+    return IntlService.message('OK', 'ok');
+  }
   get photoLibrary() {
     return IntlService.message('Photo Library', 'photoLibrary');
   }
@@ -148,7 +151,7 @@ export class S {
   /** Said once after a damaged library was set up afresh, with what could be carried over. */
   libraryRepaired(notes: number, favourites: number, marks: number) {
     return IntlService.message(
-      'The story library was damaged and has been set up afresh. Kept from it: {notes} own notes, {favourites} favourites, {marks} read marks.',
+      'The story library was damaged and has been set up afresh. Kept from it: own notes {notes}, favourites {favourites}, read marks {marks}.',
       'libraryRepaired',
     )
       .replace('{notes}', String(notes))

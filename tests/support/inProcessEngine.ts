@@ -1,5 +1,6 @@
 import type { DatabaseEngine } from '@/db/databaseEngine';
 import { setDatabaseEngineFactory } from '@/db/DatabaseHelper';
+import type { LibraryRepairReport } from '@/db/libraryRepair';
 import { StoryDatabase } from '@/db/storyDatabase';
 
 import { fixtureDatabase } from './fixtureDb';
@@ -7,9 +8,14 @@ import { MemoryFiles } from './memoryFiles';
 
 /**
  * Installs a StoryDatabase over memory files as DatabaseHelper's engine; returns the files.
- * `replyDelayMs` holds every answer back that long, in order, as a worker's round trip would.
+ * `replyDelayMs` holds every answer back that long, in order, as a worker's round trip would;
+ * `onRepaired` hears of a damaged file replaced.
  */
-export async function installMemoryDatabase(asset?: Uint8Array, files = new MemoryFiles(), { replyDelayMs = 0 } = {}) {
+export async function installMemoryDatabase(
+  asset?: Uint8Array,
+  files = new MemoryFiles(),
+  { replyDelayMs = 0, onRepaired }: { replyDelayMs?: number; onRepaired?: (report: LibraryRepairReport) => void } = {},
+) {
   const bytes = asset ?? (await fixtureDatabase());
   const loads = { count: 0 };
   const later = <T>(p: Promise<T>): Promise<T> =>
@@ -20,10 +26,14 @@ export async function installMemoryDatabase(asset?: Uint8Array, files = new Memo
           (e: unknown) => new Promise<T>((_, reject) => setTimeout(() => reject(e), replyDelayMs)),
         );
   const make = (): DatabaseEngine => {
-    const db = new StoryDatabase(files, async () => {
-      loads.count++;
-      return bytes;
-    });
+    const db = new StoryDatabase(
+      files,
+      async () => {
+        loads.count++;
+        return bytes;
+      },
+      onRepaired,
+    );
     return { request: (op, args) => later(db.request(op, args as never)), warmUp: () => later(db.warmUp()) };
   };
   setDatabaseEngineFactory(make);

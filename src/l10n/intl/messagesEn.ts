@@ -19,7 +19,7 @@ export const messages = new MessageLookup('en', {
   great3: () => 'Great!',
   home: () => 'Home',
   libraryRepaired: () =>
-    'The story library was damaged and has been set up afresh. Kept from it: {notes} own notes, {favourites} favourites, {marks} read marks.',
+    'The story library was damaged and has been set up afresh. Kept from it: own notes {notes}, favourites {favourites}, read marks {marks}.',
   more: () => 'More',
   no: () => 'No',
   noteNotSaved: () => 'Your note was not saved.',

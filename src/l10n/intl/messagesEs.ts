@@ -20,7 +20,7 @@ export const messages = new MessageLookup('es', {
   great3: () => 'Great!',
   home: () => 'Casas',
   libraryRepaired: () =>
-    'La biblioteca de cuentos estaba dañada y se ha instalado de nuevo. Se ha conservado: {notes} notas propias, {favourites} favoritos, {marks} marcas de lectura.',
+    'La biblioteca de cuentos estaba dañada y se ha instalado de nuevo. Se ha conservado: notas propias {notes}, favoritos {favourites}, marcas de lectura {marks}.',
   more: () => 'More',
   no: () => 'No',
   noteNotSaved: () => 'Tu nota no se ha guardado.',
