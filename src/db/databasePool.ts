@@ -1,5 +1,6 @@
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 
+import { keepDamagedCopy } from './damagedCopies';
 import type { DatabaseFiles } from './databaseFiles';
 import { wrapDatabase } from './sqliteConnection';
 
@@ -9,6 +10,8 @@ export interface DatabasePool {
   /** Writes every byte into a free slot and only then gives the slot its name. */
   importDb(path: string, bytes: Uint8Array): Promise<unknown>;
   unlink(path: string): void;
+  /** The file's bytes as they stand. */
+  exportFile(path: string): Uint8Array;
   open(path: string): Database;
   /** Lets go of the pool's files so they can be read another way. */
   release(): void;
@@ -22,6 +25,7 @@ export function sahPool(pool: SAHPoolUtil): DatabasePool {
     fileNames: () => pool.getFileNames(),
     importDb: (path, bytes) => pool.importDb(path, bytes),
     unlink: (path) => void pool.unlink(path),
+    exportFile: (path) => pool.exportFile(path),
     open: (path) => new pool.OpfsSAHPoolDb(path),
     release: () => void pool.pauseVfs(),
   };
@@ -57,6 +61,13 @@ export function poolFiles(pool: DatabasePool): DatabaseFiles {
     async writeAtomic(path, bytes) {
       // A copy that is cut off leaves no file under that name (see importDb).
       await pool.importDb(path, bytes);
+    },
+    async setAside(path) {
+      // Keeping the copy may fail (storage full); the fresh library matters more.
+      const keptAt = await keepDamagedCopy(path, pool.exportFile(path)).catch((e: unknown) => void console.error('damaged database not kept', e));
+      pool.unlink(path);
+      pool.unlink(path + '-journal');
+      return keptAt;
     },
     async open(path) {
       const db = pool.open(path);

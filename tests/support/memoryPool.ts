@@ -1,7 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import type { DatabasePool } from '../../src/db/databasePool';
-import { memoryDatabase } from '../../src/db/snapshotFiles';
+import type { DatabasePool } from '@/db/databasePool';
+import { memoryDatabase } from '@/db/snapshotFiles';
 
 /**
  * The browser's file pool, in memory (Node has no private file system): databases opened from it
@@ -28,6 +28,12 @@ export class MemoryPool implements DatabasePool {
     this.live.get(path)?.close();
     this.live.delete(path);
     this.files.delete(path);
+  }
+  exportFile(path: string): Uint8Array {
+    const live = this.live.get(path);
+    const bytes = live ? this.sqlite3.capi.sqlite3_js_db_export(live.pointer!) : this.files.get(path);
+    if (!bytes) throw new Error('no such file: ' + path);
+    return bytes;
   }
   open(path: string): Database {
     if (this.failOpen) throw new DOMException('Backend does not support this operation', 'NotSupportedError');
