@@ -7,6 +7,7 @@ export interface DatabasePool {
   fileNames(): string[];
   /** Writes every byte into a free slot and only then gives the slot its name. */
   importDb(path: string, bytes: Uint8Array): Promise<unknown>;
+  exportFile(path: string): Uint8Array;
   unlink(path: string): void;
   open(path: string): Database;
   /** Lets go of the pool's files so they can be read another way. */
@@ -20,6 +21,7 @@ export function sahPool(pool: SAHPoolUtil): DatabasePool {
   return {
     fileNames: () => pool.getFileNames(),
     importDb: (path, bytes) => pool.importDb(path, bytes),
+    exportFile: (path) => pool.exportFile(path),
     unlink: (path) => void pool.unlink(path),
     open: (path) => new pool.OpfsSAHPoolDb(path),
     release: () => void pool.pauseVfs(),
@@ -28,17 +30,17 @@ export function sahPool(pool: SAHPoolUtil): DatabasePool {
 
 /**
  * Having the pool is not proof that its files can be written (some engines hand out access
- * handles that fail on use): write, read back and remove a scratch database.
+ * handles that fail on use): write a scratch file into it, read it back and remove it. An import
+ * is the cheapest whole write the pool offers (one slot, one flush).
  */
-export function probePool(pool: DatabasePool): void {
+export async function probePool(pool: DatabasePool, scratch: Uint8Array): Promise<void> {
   const path = '/probe.db';
-  const db = pool.open(path);
   try {
-    db.exec('CREATE TABLE IF NOT EXISTS probe (x); INSERT INTO probe VALUES (1)');
-    if (Number(db.selectValue('SELECT count(*) FROM probe')) < 1) throw new Error('the database pool reads back nothing');
+    await pool.importDb(path, scratch);
+    const back = pool.exportFile(path);
+    if (back.byteLength !== scratch.byteLength || back[0] !== scratch[0]) throw new Error('the database pool reads back something else');
   } finally {
-    db.close();
-    pool.unlink(path);
+    if (pool.fileNames().includes(path)) pool.unlink(path);
   }
 }
 

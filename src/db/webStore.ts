@@ -24,11 +24,22 @@ export interface WebStoreDeps {
 export const FALLBACK_DATABASES = 'talewyn-databases';
 const PATH = joinPath('/', DATABASE_NAME);
 
+/** The bytes of a one-page SQLite database. */
+function emptyDatabase(sqlite3: Sqlite3Static): Uint8Array {
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec('PRAGMA user_version = 1');
+    return sqlite3.capi.sqlite3_js_db_export(db.pointer!);
+  } finally {
+    db.close();
+  }
+}
+
 async function usablePool(deps: WebStoreDeps): Promise<DatabasePool | undefined> {
   let pool: DatabasePool | undefined;
   try {
     pool = await deps.installPool();
-    if (!pool.fileNames().includes(PATH)) probePool(pool);
+    if (!pool.fileNames().includes(PATH)) await probePool(pool, emptyDatabase(deps.sqlite3));
     if (deps.skip) throw new Error('skipped for the test');
     return pool;
   } catch (e) {
