@@ -14,8 +14,17 @@ export interface DatabasePool {
   release(): void;
 }
 
-/** The pool's directory in the origin's private file system, and the VFS's name. */
-export const POOL_OPTIONS = { name: 'talewyn-databases', directory: '/talewyn-databases' } as const;
+/**
+ * The pool's directory in the origin's private file system, and the VFS's name. A failed install
+ * must leave the files alone (by default the library deletes the whole pool then) and may be
+ * tried again.
+ */
+export const POOL_OPTIONS = {
+  name: 'talewyn-databases',
+  directory: '/talewyn-databases',
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+} as const;
 
 export function sahPool(pool: SAHPoolUtil): DatabasePool {
   return {
