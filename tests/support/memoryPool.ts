@@ -21,7 +21,7 @@ export class MemoryPool implements DatabasePool {
     return [...new Set([...this.files.keys(), ...this.live.keys()])];
   }
   async importDb(path: string, bytes: Uint8Array) {
-    if (this.failImport) throw new DOMException('The operation failed', 'UnknownError');
+    if (this.failImport || (this.failOpen && path === '/probe.db')) throw new DOMException('The operation failed', 'UnknownError');
     this.files.set(path, bytes.slice());
   }
   unlink(path: string) {
@@ -29,18 +29,17 @@ export class MemoryPool implements DatabasePool {
     this.live.delete(path);
     this.files.delete(path);
   }
-  exportFile(path: string): Uint8Array {
-    const live = this.live.get(path);
-    const bytes = live ? this.sqlite3.capi.sqlite3_js_db_export(live.pointer!) : this.files.get(path);
-    if (!bytes) throw new Error('no such file: ' + path);
-    return bytes;
-  }
   open(path: string): Database {
     if (this.failOpen) throw new DOMException('Backend does not support this operation', 'NotSupportedError');
     const saved = this.files.get(path);
     const db = saved ? memoryDatabase(this.sqlite3, saved) : new this.sqlite3.oo1.DB();
     this.live.set(path, db);
     return db;
+  }
+  exportFile(path: string): Uint8Array {
+    const bytes = this.bytes(path);
+    if (!bytes) throw new Error('File not found: ' + path);
+    return bytes;
   }
   release() {
     this.released = true;
