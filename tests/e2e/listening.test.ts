@@ -174,6 +174,37 @@ describe('listening', () => {
     expect(app.errors.every((e) => e.includes('speech stopped'))).toBe(true);
   });
 
+  it('going to the background keeps the sentence reached and the voice goes on', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openStory(page, 7);
+    await useFakeSpeech(page);
+    await reader(page).getByRole('button', { name: 'Listen' }).click();
+    await reader(page).getByRole('button', { name: 'Pause' }).waitFor();
+    const texts = await paragraphs(page);
+    // A paragraph of more than one sentence.
+    const n = texts.findIndex((t, i) => i > 0 && /[.!?][”’"]?\s+[A-Z“]/.test(t));
+    await reader(page).locator('.story-text :is(p, h2, h3)').nth(n).click();
+    await expect.poll(async () => (await speechState(page)).spoken.at(-1)).toBe(texts[n]);
+    const first = (await speechState(page)).highlighted;
+    // Word by word into the second sentence, then the page is hidden as the app leaves the screen.
+    for (let i = 0; i < 80 && (await speechState(page)).highlighted === first; i++) {
+      await stepSpeech(page);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+    }
+    const second = (await speechState(page)).highlighted!;
+    expect(second).not.toBe(first);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await expect
+      .poll(() => page.evaluate((id) => (window as unknown as Hooks).talewynTestHooks.db.getPlace(id), 7))
+      .toMatchObject({ paragraph: n, offset: texts[n].indexOf(second) });
+    expect((await speechState(page)).speaking).toBe(true);
+    expect(app.errors).toEqual([]);
+  });
+
   it('the page closed during an utterance keeps the place listening had reached', async () => {
     app = await openApp();
     const { page, context, url } = app;

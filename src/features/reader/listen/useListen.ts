@@ -1,5 +1,6 @@
 import { type RefObject, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
+import { listenLifecycle } from '@/platform/lifecycle';
 import { speech } from '@/platform/speech';
 
 import { clearSpoken, showSpoken } from './highlight';
@@ -53,6 +54,17 @@ export function useListen(scroller: RefObject<HTMLElement | null>, text: RefObje
     s.setRate(lastRate);
     void s.start(startingPlace());
   }, [scroller, text, startingPlace, notePlace, followListening]);
+
+  // Going to the background keeps the sentence reached (a phone may end the app there); the voice
+  // goes on where the platform lets it.
+  useEffect(
+    () =>
+      listenLifecycle((state) => {
+        const s = session.current;
+        if (state === 'pause' && s && s.status !== 'idle' && s.status !== 'ended') notePlace(s.current, false);
+      }),
+    [notePlace],
+  );
 
   // The engine gets ready once the page has settled, so the tap on Listen waits for nothing.
   useEffect(() => {
