@@ -14,8 +14,8 @@ export default defineConfig({
           name: 'unit',
           include: ['tests/unit/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
-          // The slowest case takes 3 s alone; on a loaded machine running every file at once it
-          // passed the default 5 s.
+          // The slowest cases (the deep-nesting sanitiser, the first form of a file loading Quill
+          // and Ionic) take 3–4 s alone; with every file running at once they can pass 5 s.
           testTimeout: 20_000,
           setupFiles: ['tests/unit/setup.ts'],
           // Ionic's React controls set their properties and listeners only in the browser build

@@ -1,52 +1,35 @@
-// Serves the built app (dist/) on localhost, offline: no network beyond this machine.
-import fs from 'node:fs';
+// Serves the built app (dist/) on localhost through sirv, offline: no network beyond this
+// machine. The build leaves a brotli and a gzip copy beside every file that compresses
+// (scripts/precompress.mjs); sirv sends the one the browser accepts.
 import http from 'node:http';
 import path from 'node:path';
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.wasm': 'application/wasm',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.db': 'application/octet-stream',
-  '.ico': 'image/x-icon',
-};
+import sirv from 'sirv';
+
+// A file name with a content hash (Vite's assets) never changes under the same name.
+const HASHED = /^\/assets\/.+-[\w-]{8,}\.\w+$/;
 
 /** Starts a static server for `root`; `cache` adds long-lived caching for hashed files. */
 export function serve({ root, port = 0, host = '127.0.0.1', cache = false } = {}) {
-  const base = path.resolve(root);
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    let rel = decodeURIComponent(url.pathname);
-    if (rel.endsWith('/')) rel += 'index.html';
-    const file = path.resolve(base, '.' + rel);
-    if (!file.startsWith(base + path.sep) && file !== base) {
-      res.writeHead(403).end();
-      return;
-    }
-    fs.stat(file, (err, st) => {
-      if (err || !st.isFile()) {
-        res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-        return;
-      }
-      const headers = { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'content-length': st.size };
-      if (cache && rel.startsWith('/assets/') && /-[\w-]{8,}\./.test(rel)) headers['cache-control'] = 'public, max-age=31536000, immutable';
-      else headers['cache-control'] = cache ? 'no-cache' : 'no-store';
-      res.writeHead(200, headers);
-      if (req.method === 'HEAD') res.end();
-      else fs.createReadStream(file).pipe(res);
-    });
+  const files = sirv(path.resolve(root), {
+    // Files are looked up on each request: the benchmarks add pages while the server runs.
+    dev: true,
+    etag: true,
+    brotli: true,
+    gzip: true,
+    extensions: ['html'],
+    setHeaders(res, pathname) {
+      if (pathname.endsWith('.db')) res.setHeader('Content-Type', 'application/octet-stream');
+      if (!cache) res.setHeader('Cache-Control', 'no-store');
+      else if (HASHED.test(pathname)) res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+      else res.setHeader('Cache-Control', 'no-cache');
+    },
   });
+  const server = http.createServer((req, res) =>
+    files(req, res, () => {
+      res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+    }),
+  );
   return new Promise((resolve) => server.listen(port, host, () => resolve(server)));
 }
 

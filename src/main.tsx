@@ -4,6 +4,7 @@ import '@/styles/app.css';
 import { createRoot } from 'react-dom/client';
 
 import { AppHost } from '@/app/AppHost';
+import { showLibraryRepaired } from '@/app/libraryRepairedNotice';
 import { registerOfflineCache } from '@/app/offlineCache';
 import { showOtherTabNotice } from '@/app/otherTabNotice';
 import { prefetchTabs } from '@/app/tabs';
@@ -19,13 +20,14 @@ import { setSpeechForTests } from '@/platform/speech';
 import { splash } from '@/platform/splash';
 import { applyLookCopy } from '@/shared/firstLook';
 import { loadPictureIndexOnce } from '@/shared/pictureIndex';
+import { sweepUnusedPictures } from '@/shared/unusedPictures';
 
 // The colours of the first frame (set in the page head) are those of the first render too.
 applyLookCopy();
 
 // The database starts opening now, in parallel with the first screen: on the web in a worker
 // (with its wasm), on phones in the system's own SQLite through the native plugin.
-setDatabaseEngineFactory(() => (isNative() ? createNativeEngine() : createWorkerEngine(showOtherTabNotice)));
+setDatabaseEngineFactory(() => (isNative() ? createNativeEngine() : createWorkerEngine(showOtherTabNotice, showLibraryRepaired)));
 DatabaseHelper.instance.warmUp().catch((e: unknown) => console.error('story database: ' + String(e)));
 
 void loadPictureIndexOnce();
@@ -43,6 +45,9 @@ function main(): void {
     prefetchTabs();
     registerOfflineCache();
     rewritePicturePathsOnPhones(DatabaseHelper.instance);
+    loadPictureIndexOnce()
+      .then(sweepUnusedPictures)
+      .catch((e: unknown) => console.error('unused pictures could not be swept', e));
   });
 }
 

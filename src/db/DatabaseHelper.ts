@@ -2,6 +2,7 @@ import { ModelSubCategory } from '@/model/ModelSubCategory';
 import type { Row } from '@/model/rowFields';
 import { hasStoryBody } from '@/model/storyTile';
 import { keepStoredData } from '@/platform/storageKeep';
+import { recordOrReport } from '@/shared/recordOrReport';
 import { trace } from '@/shared/trace';
 
 import type { DatabaseEngine } from './databaseEngine';
@@ -85,10 +86,10 @@ export class DatabaseHelper {
     return this.call('getFavTiles', []);
   }
 
-  /** The story with this id, or undefined when there is none. */
+  /** The story with this id, or undefined when there is none (or its row is refused, and reported). */
   async getSubCatByid(id: number): Promise<ModelSubCategory | undefined> {
     const row = await this.call<Row | null>('getSubCatByid', [id]);
-    return row ? ModelSubCategory.fromMap(row) : undefined;
+    return row ? recordOrReport(row, ModelSubCategory.fromMap, 'story') : undefined;
   }
 
   /** Adds an own story (category 4, unread, not a favourite); completes with its new id. */

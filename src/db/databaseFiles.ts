@@ -13,6 +13,8 @@ export interface SqlConnection {
    * saved, or undoes them and rejects.
    */
   committed?(): Promise<void>;
+  /** Closes the database (a damaged one is closed before its file is set aside). */
+  close?(): void | Promise<void>;
 }
 
 /**
@@ -30,6 +32,12 @@ export interface DatabaseFiles {
   /** The whole file appears at `path`, flushed, or nothing does: no reader ever sees a part. */
   writeAtomic(path: string, bytes: Uint8Array): Promise<void>;
   open(path: string): Promise<SqlConnection>;
+  /**
+   * Moves a damaged database (and its journal) out of the way, so that nothing is left at
+   * `path`; yields where it was kept, or nothing when it could only be removed. Files that
+   * cannot do this leave a damaged database as it is.
+   */
+  setAside?(path: string): Promise<string | undefined>;
 }
 
 export const DATABASE_NAME = 'story_db.db';

@@ -1,5 +1,6 @@
 import type { Database, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 
+import { keepDamagedCopy } from './damagedCopies';
 import type { DatabaseFiles } from './databaseFiles';
 import { wrapDatabase } from './sqliteConnection';
 
@@ -8,20 +9,31 @@ export interface DatabasePool {
   fileNames(): string[];
   /** Writes every byte into a free slot and only then gives the slot its name. */
   importDb(path: string, bytes: Uint8Array): Promise<unknown>;
+  exportFile(path: string): Uint8Array;
   unlink(path: string): void;
   open(path: string): Database;
   /** Lets go of the pool's files so they can be read another way. */
   release(): void;
 }
 
-/** The pool's directory in the origin's private file system, and the VFS's name. */
-export const POOL_OPTIONS = { name: 'talewyn-databases', directory: '/talewyn-databases' } as const;
+/**
+ * The pool's directory in the origin's private file system, and the VFS's name. A failed install
+ * must leave the files alone (by default the library deletes the whole pool then) and may be
+ * tried again.
+ */
+export const POOL_OPTIONS = {
+  name: 'talewyn-databases',
+  directory: '/talewyn-databases',
+  preserveOnInitFailure: true,
+  forceReinitIfPreviouslyFailed: true,
+} as const;
 
 export function sahPool(pool: SAHPoolUtil): DatabasePool {
   return {
     fileNames: () => pool.getFileNames(),
     importDb: (path, bytes) => pool.importDb(path, bytes),
     unlink: (path) => void pool.unlink(path),
+    exportFile: (path) => pool.exportFile(path),
     open: (path) => new pool.OpfsSAHPoolDb(path),
     release: () => void pool.pauseVfs(),
   };
@@ -29,17 +41,17 @@ export function sahPool(pool: SAHPoolUtil): DatabasePool {
 
 /**
  * Having the pool is not proof that its files can be written (some engines hand out access
- * handles that fail on use): write, read back and remove a scratch database.
+ * handles that fail on use): write a scratch file into it, read it back and remove it. An import
+ * is the cheapest whole write the pool offers (one slot, one flush).
  */
-export function probePool(pool: DatabasePool): void {
+export async function probePool(pool: DatabasePool, scratch: Uint8Array): Promise<void> {
   const path = '/probe.db';
-  const db = pool.open(path);
   try {
-    db.exec('CREATE TABLE IF NOT EXISTS probe (x); INSERT INTO probe VALUES (1)');
-    if (Number(db.selectValue('SELECT count(*) FROM probe')) < 1) throw new Error('the database pool reads back nothing');
+    await pool.importDb(path, scratch);
+    const back = pool.exportFile(path);
+    if (back.byteLength !== scratch.byteLength || back[0] !== scratch[0]) throw new Error('the database pool reads back something else');
   } finally {
-    db.close();
-    pool.unlink(path);
+    if (pool.fileNames().includes(path)) pool.unlink(path);
   }
 }
 
@@ -57,6 +69,13 @@ export function poolFiles(pool: DatabasePool): DatabaseFiles {
     async writeAtomic(path, bytes) {
       // A copy that is cut off leaves no file under that name (see importDb).
       await pool.importDb(path, bytes);
+    },
+    async setAside(path) {
+      // Keeping the copy may fail (storage full); the fresh library matters more.
+      const keptAt = await keepDamagedCopy(path, pool.exportFile(path)).catch((e: unknown) => void console.error('damaged database not kept', e));
+      pool.unlink(path);
+      pool.unlink(path + '-journal');
+      return keptAt;
     },
     async open(path) {
       const db = pool.open(path);

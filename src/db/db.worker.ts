@@ -7,6 +7,7 @@ import { readPoolFile } from './poolFileReader';
 import { StoryDatabase } from './storyDatabase';
 import { chooseWebStore } from './webStore';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import { OTHER_TAB_ERROR, WRITE_OPERATIONS } from './writeFailure';
 
 /*
  * SQLite runs here, off the UI thread. The databases directory is an "opfs-sahpool" pool in the
@@ -18,6 +19,8 @@ let baseUrl = '';
 let initialised: (msg: Extract<WorkerRequest, { kind: 'init' }>) => void;
 const init = new Promise<Extract<WorkerRequest, { kind: 'init' }>>((resolve) => (initialised = resolve));
 
+// Set while another tab holds the databases; writes are refused then (below).
+let waitingForOtherTab = false;
 const store = (async () => {
   const sqlite3 = await sqlite3InitModule();
   await holdDatabasesLock();
@@ -47,8 +50,10 @@ function holdDatabasesLock(): Promise<void> {
         resolve();
         return forever();
       }
+      waitingForOtherTab = true;
       scope.postMessage({ id: 0, status: 'waiting-for-other-tab' } satisfies WorkerReply);
       void locks.request('talewyn-databases', () => {
+        waitingForOtherTab = false;
         scope.postMessage({ id: 0, status: 'ready' } satisfies WorkerReply);
         resolve();
         return forever();
@@ -66,6 +71,11 @@ const files: DatabaseFiles = {
   mkdirs: async (dir) => (await store).mkdirs(dir),
   writeAtomic: async (path, bytes) => (await store).writeAtomic(path, bytes),
   open: async (path) => (await store).open(path),
+  // Where the store cannot keep a damaged file aside, the damage is left as it is.
+  setAside: async (path) => {
+    const files = await store;
+    return files.setAside ? files.setAside(path) : undefined;
+  },
 };
 
 async function loadAsset(key: string): Promise<Uint8Array> {
@@ -74,7 +84,7 @@ async function loadAsset(key: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-const database = new StoryDatabase(files, loadAsset);
+const database = new StoryDatabase(files, loadAsset, (report) => scope.postMessage({ id: 0, status: 'library-repaired', report } satisfies WorkerReply));
 
 function reply(message: WorkerReply): void {
   scope.postMessage(message);
@@ -89,6 +99,12 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   if (msg.kind === 'init') {
     baseUrl = msg.baseUrl;
     initialised(msg);
+    return;
+  }
+  if (msg.kind === 'op' && waitingForOtherTab && WRITE_OPERATIONS.has(msg.op)) {
+    // Held until the other tab lets go, it would be lost if this tab closed first: refuse it
+    // now, so that nothing says it was saved.
+    reply({ id: msg.id, ok: false, error: OTHER_TAB_ERROR });
     return;
   }
   const done = msg.kind === 'warmUp' ? database.warmUp() : database.request(msg.op, msg.args as never);

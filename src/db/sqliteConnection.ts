@@ -19,5 +19,8 @@ export function wrapDatabase(db: Database, afterWrite?: () => void): SqlConnecti
       afterWrite?.();
       return { changes, lastInsertId };
     },
+    close() {
+      db.close();
+    },
   };
 }

@@ -3,6 +3,7 @@ import { TILE_COLUMNS } from '@/model/storyTile';
 import { trace } from '@/shared/trace';
 
 import { DATABASE_ASSET, DATABASE_NAME, type DatabaseFiles, isCompleteDatabase, joinPath, parentDir, type Running, type SqlConnection } from './databaseFiles';
+import { isDamagedDatabase, type LibraryRepairReport, restore, salvage } from './libraryRepair';
 import { type PlaceOperations, placeOperations } from './places';
 import { ensureSearchIndex, searchStories } from './searchIndex';
 
@@ -52,19 +53,31 @@ export class StoryDatabase {
   private handle: SqlConnection | undefined;
   private tail: Promise<unknown> = Promise.resolve();
 
+  private repaired = false;
+
   constructor(
     private readonly files: DatabaseFiles,
     private readonly loadAsset: (key: string) => Promise<Uint8Array>,
+    /** Told once, after a damaged library has been replaced by a fresh copy. */
+    private readonly onRepaired?: (report: LibraryRepairReport) => void,
   ) {}
 
   /** Runs one operation after every operation issued before it. */
   request<K extends OperationName>(op: K, args: Parameters<StoryOperations[K]>): Promise<ReturnType<StoryOperations[K]>> {
-    const run = this.tail.then(async () => {
-      const db = await this.database();
+    const call = async (db: SqlConnection) => {
       const result = await (this.operations(db)[op] as (...a: unknown[]) => Promise<ReturnType<StoryOperations[K]>>)(...args);
       // A write is reported done only once it is kept.
       await db.committed?.();
       return result;
+    };
+    const run = this.tail.then(async () => {
+      const db = await this.database();
+      try {
+        return await call(db);
+      } catch (e) {
+        // The operation that met the damage runs again on the fresh copy.
+        return call(await this.replaceDamaged(e, db));
+      }
     });
     this.tail = run.catch(() => undefined);
     return run;
@@ -80,9 +93,52 @@ export class StoryDatabase {
   private async database(): Promise<SqlConnection> {
     if (this.handle) return this.handle;
     // A failed opening leaves the slot empty, so the next request tries again from the start.
-    const db = await this._initDatabase();
+    let db: SqlConnection;
+    try {
+      db = await this._initDatabase();
+    } catch (e) {
+      db = await this.replaceDamaged(e, undefined);
+    }
     this.handle = db;
     return db;
+  }
+
+  /**
+   * A damaged file (SQLITE_CORRUPT, SQLITE_NOTADB) would leave every start empty: it is set
+   * aside, the packaged library is copied afresh, and the reader's own stories, favourites and
+   * read marks that can still be read are carried over. Any other failure is the caller's; so is
+   * damage where the files cannot set a file aside, or a second time in one run.
+   */
+  private async replaceDamaged(e: unknown, damaged: SqlConnection | undefined): Promise<SqlConnection> {
+    if (!isDamagedDatabase(e) || !this.files.setAside || this.repaired) throw e;
+    this.repaired = true;
+    console.error('story database damaged, replacing it with a fresh copy', e);
+    this.handle = undefined;
+    const kept = await salvage(damaged);
+    try {
+      await damaged?.close?.();
+    } catch (err) {
+      trace('damaged database close: ' + String(err));
+    }
+    const path = joinPath(await this.files.databasesPath(), DATABASE_NAME);
+    let keptAt: string | undefined;
+    try {
+      keptAt = await this.files.setAside(path);
+    } catch (err) {
+      console.error('the damaged story database could not be kept aside', err);
+      throw err;
+    }
+    const fresh = await this._initDatabase();
+    let counts = { notes: 0, favourites: 0, marks: 0 };
+    try {
+      counts = await restore(fresh, kept);
+      await fresh.committed?.();
+    } catch (err) {
+      console.error('own stories could not be carried over from the damaged story database', err);
+    }
+    this.handle = fresh;
+    this.onRepaired?.({ ...counts, keptAt });
+    return fresh;
   }
 
   private async _initDatabase(): Promise<SqlConnection> {

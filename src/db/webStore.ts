@@ -26,14 +26,45 @@ export interface WebStoreDeps {
 export const FALLBACK_DATABASES = 'talewyn-databases';
 const PATH = joinPath('/', DATABASE_NAME);
 
+/** The bytes of a one-page SQLite database. */
+function emptyDatabase(sqlite3: Sqlite3Static): Uint8Array {
+  const db = new sqlite3.oo1.DB(':memory:');
+  try {
+    db.exec('PRAGMA user_version = 1');
+    return sqlite3.capi.sqlite3_js_db_export(db.pointer!);
+  } finally {
+    db.close();
+  }
+}
+
+/** Another context still holds the pool's files (a page being replaced by its reload, say). */
+const isBusy = (e: unknown): boolean =>
+  e instanceof Error && (e.name === 'NoModificationAllowedError' || e.message.includes('NoModificationAllowedError') || isBusy(e.cause));
+
+async function installPool(deps: WebStoreDeps): Promise<DatabasePool> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await deps.installPool();
+    } catch (e) {
+      // A busy pool holds the reader's data: wait for it rather than start another store.
+      if (!isBusy(e)) throw e;
+      if (attempt === 50) throw new BusyPoolError(String(e));
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+}
+
+export class BusyPoolError extends Error {}
+
 async function usablePool(deps: WebStoreDeps): Promise<DatabasePool | undefined> {
   let pool: DatabasePool | undefined;
   try {
-    pool = await deps.installPool();
-    if (!pool.fileNames().includes(PATH)) probePool(pool);
+    pool = await installPool(deps);
+    if (!pool.fileNames().includes(PATH)) await probePool(pool, emptyDatabase(deps.sqlite3));
     if (deps.skip) throw new Error('skipped for the test');
     return pool;
   } catch (e) {
+    if (e instanceof BusyPoolError) throw e;
     console.warn('story database: no usable file pool (' + String(e) + ')');
     pool?.release();
     return undefined;

@@ -1,4 +1,5 @@
 import type { DatabaseEngine } from './databaseEngine';
+import type { LibraryRepairReport } from './libraryRepair';
 import { expectStoreReport, reportStore } from './storageStatus';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
@@ -10,7 +11,10 @@ function skipStoreForTests(): 'opfs' | 'indexeddb' | undefined {
 }
 
 /** Sends requests to the database worker; the worker answers them in the order they were sent. */
-export function createWorkerEngine(onStatus?: (status: 'waiting-for-other-tab' | 'ready') => void): DatabaseEngine {
+export function createWorkerEngine(
+  onStatus?: (status: 'waiting-for-other-tab' | 'ready') => void,
+  onRepaired?: (report: LibraryRepairReport) => void,
+): DatabaseEngine {
   // index.html starts the worker before the app's own script runs; take that one when it is there.
   const early = (window as { __talewynDbWorker?: Worker }).__talewynDbWorker;
   delete (window as { __talewynDbWorker?: Worker }).__talewynDbWorker;
@@ -22,7 +26,8 @@ export function createWorkerEngine(onStatus?: (status: 'waiting-for-other-tab' |
   worker.onmessage = (event: MessageEvent<WorkerReply>) => {
     const reply = event.data;
     if ('status' in reply) {
-      onStatus?.(reply.status);
+      if (reply.status === 'library-repaired') onRepaired?.(reply.report);
+      else onStatus?.(reply.status);
       return;
     }
     if ('store' in reply) {

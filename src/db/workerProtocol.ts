@@ -1,3 +1,4 @@
+import type { LibraryRepairReport } from './libraryRepair';
 import type { StoreKind } from './storageStatus';
 import type { OperationName } from './storyDatabase';
 
@@ -12,4 +13,6 @@ export type WorkerReply =
   /** Another tab of the app holds the databases; requests wait until it lets go. */
   | { id: 0; status: 'waiting-for-other-tab' | 'ready' }
   /** Where the databases are kept in this browser, once found. */
-  | { id: 0; store: StoreKind };
+  | { id: 0; store: StoreKind }
+  /** A damaged library was replaced by a fresh copy, with what could be carried over. */
+  | { id: 0; status: 'library-repaired'; report: LibraryRepairReport };

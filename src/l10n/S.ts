@@ -74,6 +74,9 @@ export class S {
   get noStoriesFound() {
     return IntlService.message('No stories found', 'noStoriesFound');
   }
+  get ok() {
+    return IntlService.message('OK', 'ok');
+  }
   get photoLibrary() {
     return IntlService.message('Photo Library', 'photoLibrary');
   }
@@ -175,6 +178,45 @@ export class S {
   }
   get stop() {
     return IntlService.message('Stop', 'stop');
+  }
+
+  // Why something was not stored, and what to do; shown after the lead texts below.
+  get noteNotSaved() {
+    return IntlService.message('Your note was not saved.', 'noteNotSaved');
+  }
+  get changeNotSaved() {
+    return IntlService.message('That change was not saved.', 'changeNotSaved');
+  }
+  get storageFull() {
+    return IntlService.message('The device storage is full. Free some space, then try again.', 'storageFull');
+  }
+  get openInAnotherTab() {
+    return IntlService.message('Talewyn is open in another tab. Close it, then try again.', 'openInAnotherTab');
+  }
+  get writeFailed() {
+    return IntlService.message('Something went wrong while storing it. Please try again.', 'writeFailed');
+  }
+  get brokenCharacterInTitle() {
+    return IntlService.message(
+      'The title holds a broken character (half of an emoji, say) that cannot be stored. Delete it, then save again.',
+      'brokenCharacterInTitle',
+    );
+  }
+  get brokenCharacterInText() {
+    return IntlService.message(
+      'The text holds a broken character (half of an emoji, say) that cannot be stored. Delete it, then save again.',
+      'brokenCharacterInText',
+    );
+  }
+  /** Said once after a damaged library was set up afresh, with what could be carried over. */
+  libraryRepaired(notes: number, favourites: number, marks: number) {
+    return IntlService.message(
+      'The story library was damaged and has been set up afresh. Kept from it: own notes {notes}, favourites {favourites}, read marks {marks}.',
+      'libraryRepaired',
+    )
+      .replace('{notes}', String(notes))
+      .replace('{favourites}', String(favourites))
+      .replace('{marks}', String(marks));
   }
 }
 

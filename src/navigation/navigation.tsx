@@ -1,6 +1,8 @@
 import './navigation.css';
 
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+
+import { SETTLING_CLASS, useSettling } from './settling';
 
 export interface Navigator {
   /** Shows `page` over the current one; completes when that page has been closed. */
@@ -65,18 +67,55 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
     [],
   );
 
+  const depth = useCoveredDepth(pages.length);
+  // One context value per page for its whole life: a page opened above it must not draw it again.
+  const pageValues = useRef(new Map<number, { close: () => void }>());
+  const pageValue = (key: number) => {
+    let v = pageValues.current.get(key);
+    if (!v) pageValues.current.set(key, (v = { close: () => closePage(key) }));
+    return v;
+  };
+  for (const key of pageValues.current.keys()) if (!pages.some((p) => p.key === key)) pageValues.current.delete(key);
+  // The page on top settles each time another page comes on top (pushed, or shown again).
+  const top = pages.at(-1)?.key ?? 0;
+  const settling = useSettling(top);
+  const settles = (key: number) => (settling && key === top ? ' ' + SETTLING_CLASS : '');
+
   return (
     <NavigatorContext.Provider value={nav}>
-      <div className="nav-page nav-base" inert={pages.length > 0}>
+      <div className={'nav-page nav-base' + settles(0)} inert={depth > 0}>
         {home}
       </div>
       {pages.map((p, i) => (
-        <PageContext.Provider key={p.key} value={{ close: () => closePage(p.key) }}>
-          <div className="nav-page nav-pushed" inert={i < pages.length - 1}>
+        <PageContext.Provider key={p.key} value={pageValue(p.key)}>
+          <div className={'nav-page nav-pushed' + settles(p.key)} inert={i < depth - 1}>
             {p.element}
           </div>
         </PageContext.Provider>
       ))}
     </NavigatorContext.Provider>
   );
+}
+
+/*
+ * How many pages count as shown for making the pages under them inert. A new page's first frame
+ * is drawn before the pages it covers are made inert (a frame later): making a whole screen
+ * inert costs a style pass over all of it, which would hold that first frame back. A closed
+ * page gives the one under it back at once.
+ */
+function useCoveredDepth(count: number): number {
+  const [covered, setCovered] = useState(count);
+  useEffect(() => {
+    if (count <= covered) {
+      if (count < covered) setCovered(count);
+      return;
+    }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setCovered(count))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [count, covered]);
+  return Math.min(count, covered);
 }

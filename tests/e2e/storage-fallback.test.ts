@@ -110,7 +110,9 @@ it('where nothing can be kept, Home says so, no save says it succeeded and nothi
   await page.locator('.ql-editor').click();
   await page.keyboard.insertText('A line');
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
+  // The refused write keeps the form as typed and says it was not saved.
+  await page.getByText('Your note was not saved.').waitFor();
+  expect(await page.getByRole('textbox', { name: 'Enter note title' }).inputValue()).toBe('Typed anyway');
   // The toast would show within a frame or two of the save; give it far longer.
   await page.waitForTimeout(1000);
   expect(await page.getByText('Note added successfully').count()).toBe(0);

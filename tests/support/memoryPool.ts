@@ -1,7 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 
-import type { DatabasePool } from '../../src/db/databasePool';
-import { memoryDatabase } from '../../src/db/snapshotFiles';
+import type { DatabasePool } from '@/db/databasePool';
+import { memoryDatabase } from '@/db/snapshotFiles';
 
 /**
  * The browser's file pool, in memory (Node has no private file system): databases opened from it
@@ -21,7 +21,7 @@ export class MemoryPool implements DatabasePool {
     return [...new Set([...this.files.keys(), ...this.live.keys()])];
   }
   async importDb(path: string, bytes: Uint8Array) {
-    if (this.failImport) throw new DOMException('The operation failed', 'UnknownError');
+    if (this.failImport || (this.failOpen && path === '/probe.db')) throw new DOMException('The operation failed', 'UnknownError');
     this.files.set(path, bytes.slice());
   }
   unlink(path: string) {
@@ -35,6 +35,11 @@ export class MemoryPool implements DatabasePool {
     const db = saved ? memoryDatabase(this.sqlite3, saved) : new this.sqlite3.oo1.DB();
     this.live.set(path, db);
     return db;
+  }
+  exportFile(path: string): Uint8Array {
+    const bytes = this.bytes(path);
+    if (!bytes) throw new Error('File not found: ' + path);
+    return bytes;
   }
   release() {
     this.released = true;

@@ -1,7 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type DatabasePool, POOL_OPTIONS, sahPool } from '../../src/db/databasePool';
+import { type DatabasePool, POOL_OPTIONS, sahPool } from '@/db/databasePool';
+
 import { SnapshotFiles } from '../../src/db/snapshotFiles';
 import { StoryDatabase, type UpdateValues } from '../../src/db/storyDatabase';
 import { chooseWebStore, FALLBACK_DATABASES, type WebStoreDeps } from '../../src/db/webStore';
@@ -112,6 +113,37 @@ describe('where the file pool does not work', () => {
     await expect(set(db, 2, { fav: 1 })).rejects.toThrow(/not saved/);
     await expect(db.request('insertSubCat', ['Mine', 'x\n', 'default.jpg'])).rejects.toThrow(/not saved/);
     expect(await kept(db)).toEqual({ fav: [], read: [], own: [] });
+  });
+});
+
+describe('a file pool that another page still holds', () => {
+  const busy = () => new DOMException('Access Handles cannot be created if there is another open Access Handle', 'NoModificationAllowedError');
+
+  it('is waited for, and no other store is started meanwhile', async () => {
+    const idb = new IDBFactory();
+    const pool = new MemoryPool(await sqlite3());
+    let refusals = 3;
+    const { kind, db } = await start({ indexedDB: idb, installPool: async () => (refusals-- > 0 ? Promise.reject(busy()) : pool) });
+    expect(kind).toBe('opfs');
+    expect((await row(db, 1)).title).toBe('One');
+    expect(await idb.databases()).toEqual([]);
+  });
+
+  it('that stays held is never replaced by a fresh copy elsewhere', async () => {
+    vi.useFakeTimers();
+    try {
+      const idb = new IDBFactory();
+      const chosen = start({ indexedDB: idb, installPool: async () => Promise.reject(busy()) });
+      const outcome = chosen.then(
+        () => 'chosen',
+        (e: Error) => e.constructor.name,
+      );
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await outcome).toBe('BusyPoolError');
+      expect(await idb.databases()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

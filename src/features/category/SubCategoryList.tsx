@@ -10,6 +10,7 @@ import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import { useNavigator, usePage } from '@/navigation/navigation';
 import { useBackHandler } from '@/navigation/useBackHandler';
 import { listenLifecycle } from '@/platform/lifecycle';
+import { afterNextPaint } from '@/shared/afterPaint';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { storedPictureExists } from '@/shared/pictureIndex';
 import { BAND_HIDDEN, bandInsetShift, bandOpacity, useScrollBand } from '@/shared/scrollBand';
@@ -82,8 +83,12 @@ export function SubCategoryList({ category }: { category: ModelMainCat }) {
         const asking = applyInterstitialRule();
         if (asking) await asking;
         if (!live.current) return false;
-        setReaderOpen(true);
+        // The banner hides once the reader's first frame is up: redrawing the list meanwhile
+        // would hold that frame back.
+        let open = true;
+        afterNextPaint(() => live.current && open && setReaderOpen(true));
         await nav.push(<StoryDetail story={story} />);
+        open = false;
         if (!live.current) return false;
         setReaderOpen(false);
         return true;

@@ -4,6 +4,7 @@ import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { type ModelSubCategory, OWN_STORY_CATEGORY } from '@/model/ModelSubCategory';
 import { useNavigator, usePage } from '@/navigation/navigation';
 import { useBackHandler } from '@/navigation/useBackHandler';
+import { afterNextPaint } from '@/shared/afterPaint';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { markPainted } from '@/shared/paintMarks';
 import { trace } from '@/shared/trace';
@@ -48,11 +49,14 @@ export function StoryDetail({ story }: { story: ModelSubCategory }) {
   }, [reader.storyModel, isLive, setStoryModel, setHeaderImage, setUpdateData, setbookmarkData]);
 
   useEffect(() => {
-    trace('iconsget===' + story.fav);
-    setImageData();
-    void reader._setFontSizes();
-    void ConstantDatas.setThemePosition();
     markPainted('reader-title');
+    // The reads start once the page's first frame (with its title) is on the screen.
+    return afterNextPaint(() => {
+      trace('iconsget===' + story.fav);
+      setImageData();
+      void reader._setFontSizes();
+      void ConstantDatas.setThemePosition();
+    });
     // The opening steps run once, when the page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -11,27 +11,33 @@ import { decodeHtml } from './storyHtml';
 /*
  * The reader's actions on its story record, shared by the reader page and the Quick Read tab.
  * Writes are started and not waited for: the database runs requests in the order issued, so the
- * re-read that follows each write sees it.
+ * re-read that follows each write sees it (and, when the write failed, the row as it still is).
  */
 
-function writeAndReread(model: ModelSubCategory): Promise<ModelSubCategory | undefined> {
+/** Told when a write did not reach the database. */
+export type OnWriteFailed = (e: unknown) => void;
+
+function writeAndReread(model: ModelSubCategory, onWriteFailed?: OnWriteFailed): Promise<ModelSubCategory | undefined> {
   const db = DatabaseHelper.instance;
-  db.updateSubCatFav(model).catch((e: unknown) => console.error('story update failed', e));
+  db.updateSubCatFav(model).catch((e: unknown) => {
+    console.error('story update failed', e);
+    onWriteFailed?.(e);
+  });
   if (model.id === undefined) return Promise.resolve(undefined);
   return db.getSubCatByid(model.id);
 }
 
 /** Flips the favourite flag in the record; completes with the row as read back. */
-export function toggleFavourite(model: ModelSubCategory): Promise<ModelSubCategory | undefined> {
+export function toggleFavourite(model: ModelSubCategory, onWriteFailed?: OnWriteFailed): Promise<ModelSubCategory | undefined> {
   model.fav = model.fav === 0 ? 1 : 0;
-  return writeAndReread(model);
+  return writeAndReread(model, onWriteFailed);
 }
 
 /**
  * Flips the read mark. Marking read clears the last read story (Quick Read then picks one at
  * random); taking the mark away makes this story the one Quick Read shows.
  */
-export function toggleReadMark(model: ModelSubCategory): Promise<ModelSubCategory | undefined> {
+export function toggleReadMark(model: ModelSubCategory, onWriteFailed?: OnWriteFailed): Promise<ModelSubCategory | undefined> {
   if (model.mark_read !== 0) {
     model.mark_read = 0;
     void new PrefData().setLastReadStory(model.id ?? 0);
@@ -39,7 +45,7 @@ export function toggleReadMark(model: ModelSubCategory): Promise<ModelSubCategor
     model.mark_read = 1;
     void new PrefData().setLastReadStory(0);
   }
-  return writeAndReread(model);
+  return writeAndReread(model, onWriteFailed);
 }
 
 /**

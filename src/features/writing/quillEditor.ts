@@ -1,7 +1,7 @@
 import 'quill/dist/quill.snow.css';
 import './quillTheme.css';
 
-import Quill from 'quill';
+import Quill, { Delta } from 'quill';
 
 /*
  * The body editor: Quill with its Snow toolbar. Only its plain text is ever read out, so the
@@ -13,6 +13,32 @@ const TOOLBAR = [
   [{ color: [] }, { background: [] }],
   [{ list: 'ordered' }, { list: 'bullet' }, { list: 'check' }],
   ['blockquote', 'link', 'clean'],
+];
+
+/*
+ * Every format Quill knows but its embeds: an image or a video pasted from a web page would
+ * be fetched from where it came from (the app is offline, and the request tells that page who
+ * read it). Only the text is ever stored anyway.
+ */
+const FORMATS = [
+  'align',
+  'background',
+  'blockquote',
+  'bold',
+  'code',
+  'code-block',
+  'color',
+  'direction',
+  'font',
+  'header',
+  'indent',
+  'italic',
+  'link',
+  'list',
+  'script',
+  'size',
+  'strike',
+  'underline',
 ];
 
 // Quill names its buttons by format; these are the names a person hears.
@@ -43,7 +69,9 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
   const box = document.createElement('div');
   box.className = 'story-body-box';
   host.appendChild(box);
-  const quill = new Quill(box, { theme: 'snow', bounds, modules: { toolbar: TOOLBAR } });
+  const quill = new Quill(box, { theme: 'snow', bounds, formats: FORMATS, modules: { toolbar: TOOLBAR } });
+  // A pasted picture is dropped before it becomes an element that would load it.
+  quill.clipboard.addMatcher('IMG', () => new Delta());
   quill.root.setAttribute('autocapitalize', 'sentences');
   quill.root.setAttribute('role', 'textbox');
   quill.root.setAttribute('aria-multiline', 'true');

@@ -1,12 +1,15 @@
 import { MessageLookup } from './messageLookup';
 
-// Spanish table: the app's name, the Home label and the read-aloud texts are translated, the rest
-// keep the defaults.
+// Spanish table: the app's name, the Home label, the read-aloud texts and the texts about failed
+// writes are translated, the rest keep the defaults.
 export const messages = new MessageLookup('es', {
   appname: () => 'Relatovia',
   areYouSureWantToExitApp: () => 'Are you sure want to exit app?',
+  brokenCharacterInText: () => 'El texto tiene un carácter roto (medio emoji, por ejemplo) que no se puede guardar. Bórralo y vuelve a guardar.',
+  brokenCharacterInTitle: () => 'El título tiene un carácter roto (medio emoji, por ejemplo) que no se puede guardar. Bórralo y vuelve a guardar.',
   camera: () => 'Camera',
   continueWhereYouLeftOff: () => 'Continúa donde lo dejaste',
+  changeNotSaved: () => 'Ese cambio no se ha guardado.',
   dataNotFound: () => 'Data Not Found',
   dayNightMode: () => 'Day Night Mode',
   didThisAppHurtYouPhysically: () => 'Did this app hurt you physically?',
@@ -27,7 +30,11 @@ export const messages = new MessageLookup('es', {
   more: () => 'More',
   no: () => 'No',
   noStoriesFound: () => 'No se encontraron cuentos',
+  libraryRepaired: () =>
+    'La biblioteca de cuentos estaba dañada y se ha instalado de nuevo. Se ha conservado: notas propias {notes}, favoritos {favourites}, marcas de lectura {marks}.',
+  noteNotSaved: () => 'Tu nota no se ha guardado.',
   ok: () => 'OK',
+  openInAnotherTab: () => 'Relatovia está abierta en otra pestaña. Ciérrala y vuelve a intentarlo.',
   pageHomeListTitle: () => 'Stories',
   pagehomelisttitle: () => 'Stories',
   pause: () => 'Pausa',
@@ -51,6 +58,7 @@ export const messages = new MessageLookup('es', {
   sleepTimerOff: () => 'No',
   speed: () => 'Velocidad',
   stop: () => 'Detener',
+  storageFull: () => 'El almacenamiento del dispositivo está lleno. Libera espacio y vuelve a intentarlo.',
   storyAddedSuccessfully: () => 'Story added successfully',
   storyUpdatedSuccessfully: () => 'Story updated successfully',
   storageUnavailable: () => 'Este navegador no deja que Relatovia guarde nada: los favoritos, las marcas de lectura y tus historias no se conservan.',
@@ -58,6 +66,7 @@ export const messages = new MessageLookup('es', {
   theme: () => 'Theme',
   thisIsCoolLikeThisApp: () => 'This is cool, I like this app',
   wellItsAverage: () => "Well, it's average",
+  writeFailed: () => 'Algo ha fallado al guardarlo. Vuelve a intentarlo.',
   yes: () => 'YES',
   yourStory: () => 'Your Story',
 });
