@@ -11,13 +11,15 @@ const SEED_ID = 'talewyn-home-seed';
 const markAfterPaint = (name) => `requestAnimationFrame(function(){requestAnimationFrame(function(){performance.mark('talewyn:${name}')})})`;
 
 /*
- * Home's first slider page in the first frame: once its picture has loaded, Home is painted.
- * `window.__talewynHome(fn)` runs fn then (at once if it has happened, or if there is no slider).
+ * Home's first slider page in the first frame: once its picture has loaded and been painted,
+ * Home is painted. `window.__talewynHome(fn)` runs fn after that (at once if it has happened, or
+ * if there is no picture to wait for).
  */
-const homePaintedScript = `(function(){var done=false,waiting=[];function painted(){if(done)return;done=true;${markAfterPaint('home-painted')};waiting.splice(0).forEach(function(f){f()})}
+const homePaintedScript = `(function(){var done=false,waiting=[];function go(){done=true;waiting.splice(0).forEach(function(f){f()})}
 window.__talewynHome=function(f){done?f():waiting.push(f)};
-var img=document.querySelector('#root .home-slide img');if(!img)return void(done=true);
-if(img.complete&&img.naturalWidth)painted();else{img.addEventListener('load',painted);img.addEventListener('error',function(){done=true;waiting.splice(0).forEach(function(f){f()})})}})()`;
+function painted(){requestAnimationFrame(function(){requestAnimationFrame(function(){performance.mark('talewyn:home-painted');go()})})}
+var img=document.querySelector('#root .home-slide img');if(!img)return go();
+if(img.complete&&img.naturalWidth)painted();else{img.addEventListener('load',painted);img.addEventListener('error',go)}})()`;
 
 export function prerenderAppShell() {
   let root = process.cwd();
@@ -87,7 +89,7 @@ export function runAppAfterFirstPaint() {
         const early = worker
           ? `<script>try{window.__talewynDbWorker=new Worker(${JSON.stringify('./' + worker)},{type:"module",name:"story-db"})}catch(e){}</script>`
           : '';
-        const run = `function(){requestAnimationFrame(function(){setTimeout(function(){import(${JSON.stringify(src)})})})}`;
+        const run = `function(){setTimeout(function(){import(${JSON.stringify(src)})})}`;
         // A picture that takes long (a slow first visit) holds the app back for at most a second.
         const loader = `<script type="module">(function(go){var once=function(){go&&go();go=null};window.__talewynHome?window.__talewynHome(once):once();setTimeout(once,1000)})(${run})</script>`;
         return html.replace(entry[0], `${early}<link rel="modulepreload" crossorigin href="${src}">`).replace('</body>', `${loader}</body>`);
