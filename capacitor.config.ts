@@ -12,6 +12,13 @@ const config: CapacitorConfig = {
       showSpinner: false,
     },
     AdMob: {},
+    // The story database is not encrypted: no key store or keychain entry is made for it. No
+    // iosDatabaseLocation: the file stays in the plugin's default folder (Documents, which is
+    // backed up with the phone), where the app looks for it.
+    CapacitorSQLite: {
+      androidIsEncryption: false,
+      iosIsEncryption: false,
+    },
   },
   android: {
     backgroundColor: '#FAFAFA',

@@ -5,6 +5,8 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // @ts-expect-error plain JavaScript build helper
+import { contentSecurityPolicyMeta } from './scripts/csp-plugin.mjs';
+// @ts-expect-error plain JavaScript build helper
 import { prerenderAppShell, runAppAfterFirstPaint } from './scripts/prerender-plugin.mjs';
 
 export default defineConfig({
@@ -13,6 +15,7 @@ export default defineConfig({
     react(),
     prerenderAppShell(),
     runAppAfterFirstPaint(),
+    contentSecurityPolicyMeta(),
     VitePWA({
       // A new version waits for the next launch instead of reloading a page someone is reading.
       registerType: 'prompt',

@@ -14,6 +14,9 @@ export default defineConfig({
           name: 'unit',
           include: ['tests/unit/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
+          // The slowest cases (the deep-nesting sanitiser, the first form of a file loading Quill
+          // and Ionic) take 3–4 s alone; with every file running at once they can pass 5 s.
+          testTimeout: 20_000,
           setupFiles: ['tests/unit/setup.ts'],
           // Ionic's React controls set their properties and listeners only in the browser build
           // of @lit/react; load them through Vite so the browser build is the one picked.
@@ -31,6 +34,18 @@ export default defineConfig({
           hookTimeout: 60_000,
           fileParallelism: false,
           globalSetup: ['tests/e2e/globalSetup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'engines',
+          include: ['tests/engines/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 120_000,
+          hookTimeout: 60_000,
+          fileParallelism: false,
+          globalSetup: ['tests/engines/globalSetup.ts'],
         },
       },
     ],

@@ -10,6 +10,9 @@ import { CONTENT, loadContent, ROOT, structuralErrors } from './content-lib.mjs'
 
 const OUT = path.join(ROOT, 'public', 'assets');
 
+// `ages` and `minutes` are trailing, nullable columns that the app never requires: reads take
+// every column, so a copy made from an earlier file (which lacks them) reads exactly as before,
+// and own stories written on the phone leave them empty.
 export const SCHEMA = `
 CREATE TABLE tbl_story_main_cat (
   id INTEGER PRIMARY KEY,
@@ -23,7 +26,9 @@ CREATE TABLE tbl_story (
   img TEXT NOT NULL,
   main_cat_id INTEGER,
   mark_read INTEGER DEFAULT 0,
-  fav INTEGER DEFAULT 0
+  fav INTEGER DEFAULT 0,
+  ages TEXT,
+  minutes INTEGER
 );
 CREATE INDEX idx_story_main_cat_id ON tbl_story (main_cat_id);
 CREATE INDEX idx_story_fav ON tbl_story (fav);
@@ -42,8 +47,8 @@ export async function buildDatabase({ categories, stories }) {
       }
       for (const s of stories) {
         db.exec({
-          sql: 'INSERT INTO tbl_story (id, title, story, img, main_cat_id, mark_read, fav) VALUES (?, ?, ?, ?, ?, 0, 0)',
-          bind: [s.id, s.title, s.html, s.picture, s.category],
+          sql: 'INSERT INTO tbl_story (id, title, story, img, main_cat_id, mark_read, fav, ages, minutes) VALUES (?, ?, ?, ?, ?, 0, 0, ?, ?)',
+          bind: [s.id, s.title, s.html, s.picture, s.category, s.ages ?? null, s.minutes ?? null],
         });
       }
       // The search index ships in the file: a first run has it at once.
@@ -54,6 +59,25 @@ export async function buildDatabase({ categories, stories }) {
     return sqlite3.capi.sqlite3_js_db_export(db.pointer);
   } finally {
     db.close();
+  }
+}
+
+/*
+ * Small raster copies of the story pictures for lists of many results (search): an SVG picture is
+ * parsed and painted on the page's main thread, twenty of them hold up a frame for hundreds of
+ * milliseconds on a phone, while a small JPEG decodes off it. Made again only when the SVG changes.
+ */
+export const THUMB_SIZE = 192;
+
+async function makeThumbnails(library, pictures) {
+  const dir = path.join(OUT, 'thumbs');
+  fs.mkdirSync(dir, { recursive: true });
+  for (const name of pictures) {
+    if (!name.endsWith('.svg')) continue;
+    const from = path.join(library.pictureDir, name);
+    const to = path.join(dir, name.replace(/\.svg$/, '.jpg'));
+    if (fs.existsSync(to) && fs.statSync(to).mtimeMs >= fs.statSync(from).mtimeMs) continue;
+    await sharp(from).resize(THUMB_SIZE, THUMB_SIZE, { fit: 'cover' }).jpeg({ quality: 74 }).toFile(to);
   }
 }
 
@@ -87,6 +111,8 @@ async function main() {
     .resize(96, 96)
     .png()
     .toFile(path.join(OUT, 'whatsapp.png'));
+  await makeThumbnails(library, pictures);
+
   const icons = path.join(ROOT, 'public', 'icons');
   const iconSvg = path.join(icons, 'icon.svg');
   for (const size of [192, 512])

@@ -84,10 +84,11 @@ export function runAppAfterFirstPaint() {
         if (!entry) throw new Error('no entry script in index.html');
         const src = entry[1];
         // The story database's worker (and its wasm) starts before anything else, in parallel
-        // with the page; the app adopts it when it runs.
+        // with the page; the app adopts it when it runs. Not in the phone app, whose database is
+        // native (Capacitor's bridge is in place before the page's first script).
         const worker = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)db\.worker-[\w-]+\.js$/.test(f));
         const early = worker
-          ? `<script>try{window.__talewynDbWorker=new Worker(${JSON.stringify('./' + worker)},{type:"module",name:"story-db"})}catch(e){}</script>`
+          ? `<script>try{var c=window.Capacitor;if(!(c&&c.isNativePlatform&&c.isNativePlatform()))window.__talewynDbWorker=new Worker(${JSON.stringify('./' + worker)},{type:"module",name:"story-db"})}catch(e){}</script>`
           : '';
         const run = `function(){setTimeout(function(){import(${JSON.stringify(src)})})}`;
         // A picture that takes long (a slow first visit) holds the app back for at most a second.

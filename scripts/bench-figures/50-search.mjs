@@ -56,11 +56,11 @@ async function searchFigures(kit, url, label) {
   }
   await ctx.close();
   kit.row(
-    `search index first run, ${label}`,
+    `search, first request after start, ${label}`,
     index.ms,
     'ms',
     '—',
-    `made once, when the search page first opens; ~${(index.bytes / 1048576).toFixed(1)} MB more storage`,
+    `the index ships in the packaged file; ${(index.bytes / 1048576).toFixed(1)} MB written by it`,
   );
   kit.row(
     `search, database time per query, ${label}`,

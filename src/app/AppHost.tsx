@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { dispatchBack } from '@/navigation/backHandlers';
 import { setRestartHandler } from '@/navigation/restart';
+import { SETTLING_CLASS, useSettling } from '@/navigation/settling';
 import { listenSystemBack } from '@/platform/systemBack';
 
 import { LangDemoRun } from './LangDemoRun';
@@ -19,5 +20,11 @@ export function AppHost() {
     };
   }, []);
 
-  return <LangDemoRun key={generation} />;
+  // A restart replaces the whole screen (after a save, say): the new one settles first.
+  const settling = useSettling(generation);
+  return (
+    <div className={settling ? 'app-host ' + SETTLING_CLASS : 'app-host'}>
+      <LangDemoRun key={generation} />
+    </div>
+  );
 }

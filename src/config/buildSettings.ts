@@ -1,6 +1,9 @@
+import { adUnitsFor } from './adUnitSettings';
+
 /*
  * Values fixed per release. Each can be replaced at build time through the environment, e.g.
- * VITE_FEEDBACK_EMAIL=help@example.org npm run build.
+ * VITE_FEEDBACK_EMAIL=help@example.org npm run build. The advertisement units are the ad
+ * network's test units except in a release build (see adUnitSettings.ts).
  */
 const env = import.meta.env as Record<string, string | undefined>;
 
@@ -10,12 +13,7 @@ function setting(name: string, fallback: string): string {
 }
 
 export const buildSettings = {
-  /** Production AdMob units of the Android build (publisher id / unit number). */
-  androidBannerAdUnit: setting('VITE_ANDROID_BANNER_AD_UNIT', 'ca-app-pub-7362914580213650/4927015583'),
-  androidInterstitialAdUnit: setting('VITE_ANDROID_INTERSTITIAL_AD_UNIT', 'ca-app-pub-7362914580213650/2164398271'),
-  /** The ad network's published test units, used by the iOS build. */
-  iosBannerAdUnit: 'ca-app-pub-3940256099942544/2934735716',
-  iosInterstitialAdUnit: 'ca-app-pub-3940256099942544/4411468910',
+  ...adUnitsFor(import.meta.env),
 
   feedbackEmail: setting('VITE_FEEDBACK_EMAIL', 'feedback@talewyn.app'),
   privacyPolicyUrl: setting('VITE_PRIVACY_POLICY_URL', 'https://talewyn.app/privacy'),

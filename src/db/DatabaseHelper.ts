@@ -2,11 +2,13 @@ import { ModelSubCategory } from '@/model/ModelSubCategory';
 import type { Row } from '@/model/rowFields';
 import { hasStoryBody } from '@/model/storyTile';
 import { keepStoredData } from '@/platform/storageKeep';
+import { recordOrReport } from '@/shared/recordOrReport';
 import { trace } from '@/shared/trace';
 
 import type { DatabaseEngine } from './databaseEngine';
+import { placeFrom, type StoryPlace } from './places';
 import { type SearchHit, searchHitFrom } from './searchHit';
-import { matchExpression } from './searchQuery';
+import { matchExpression, searchWords } from './searchQuery';
 import type { OperationName } from './storyDatabase';
 
 let engineFactory: (() => DatabaseEngine) | undefined;
@@ -84,10 +86,10 @@ export class DatabaseHelper {
     return this.call('getFavTiles', []);
   }
 
-  /** The story with this id, or undefined when there is none. */
+  /** The story with this id, or undefined when there is none (or its row is refused, and reported). */
   async getSubCatByid(id: number): Promise<ModelSubCategory | undefined> {
     const row = await this.call<Row | null>('getSubCatByid', [id]);
-    return row ? ModelSubCategory.fromMap(row) : undefined;
+    return row ? recordOrReport(row, ModelSubCategory.fromMap, 'story') : undefined;
   }
 
   /** Adds an own story (category 4, unread, not a favourite); completes with its new id. */
@@ -111,11 +113,24 @@ export class DatabaseHelper {
   async searchStories(typed: string): Promise<SearchHit[]> {
     const match = matchExpression(typed);
     if (match === undefined) return [];
-    const rows = await this.call<Row[]>('searchStories', [match]);
+    const rows = await this.call<Row[]>('searchStories', [match, searchWords(typed)]);
     return rows.flatMap((row) => {
       const hit = searchHitFrom(row);
       return hit ? [hit] : [];
     });
+  }
+
+  /** Where the story was left, or undefined when it has no place (or was finished). */
+  async getPlace(storyId: number): Promise<StoryPlace | undefined> {
+    return placeFrom(await this.call<Row | null>('getPlace', [storyId]));
+  }
+
+  keepPlace(place: StoryPlace): Promise<number> {
+    return this.call('setPlace', [place.storyId, place.paragraph, place.offset]);
+  }
+
+  forgetPlace(storyId: number): Promise<number> {
+    return this.call('forgetPlace', [storyId]);
   }
 
   updateSubCatFav(model: ModelSubCategory): Promise<number> {

@@ -1,11 +1,28 @@
 import type { Row } from '@/model/rowFields';
 
-/** An open SQLite database. */
+/**
+ * An open SQLite database, in this thread (sqlite-wasm) or behind a native plugin; either way a
+ * statement completes before the caller sends the next.
+ */
 export interface SqlConnection {
-  select(sql: string, args: readonly unknown[]): Row[];
-  /** Runs a statement that changes rows; yields the number changed and the last inserted id. */
-  run(sql: string, args: readonly unknown[]): { changes: number; lastInsertId: number };
+  select(sql: string, args: readonly unknown[]): Promise<Row[]>;
+  /** Runs a statement that changes rows; yields the number it changed (not counting triggers) and the last inserted id. */
+  run(sql: string, args: readonly unknown[]): Promise<{ changes: number; lastInsertId: number }>;
+  /**
+   * Where changes reach storage only after the fact: resolves once every change made so far is
+   * saved, or undoes them and rejects.
+   */
+  committed?(): Promise<void>;
+  /** Closes the database (a damaged one is closed before its file is set aside). */
+  close?(): void | Promise<void>;
 }
+
+/**
+ * Operations as they run over a connection: the arguments their interface names, each result once
+ * its statements are done (an interface of operations, such as the story database's, says what
+ * each yields; this is how code over a `SqlConnection` provides it).
+ */
+export type Running<T> = { [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<R> : never };
 
 /** The app's databases directory and the files in it. */
 export interface DatabaseFiles {
@@ -15,6 +32,12 @@ export interface DatabaseFiles {
   /** The whole file appears at `path`, flushed, or nothing does: no reader ever sees a part. */
   writeAtomic(path: string, bytes: Uint8Array): Promise<void>;
   open(path: string): Promise<SqlConnection>;
+  /**
+   * Moves a damaged database (and its journal) out of the way, so that nothing is left at
+   * `path`; yields where it was kept, or nothing when it could only be removed. Files that
+   * cannot do this leave a damaged database as it is.
+   */
+  setAside?(path: string): Promise<string | undefined>;
 }
 
 export const DATABASE_NAME = 'story_db.db';

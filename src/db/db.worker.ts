@@ -2,21 +2,38 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 import type { DatabaseFiles } from './databaseFiles';
-import { wrapDatabase } from './sqliteConnection';
+import { POOL_OPTIONS, sahPool } from './databasePool';
+import { readPoolFile } from './poolFileReader';
 import { StoryDatabase } from './storyDatabase';
+import { chooseWebStore } from './webStore';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
+import { OTHER_TAB_ERROR, WRITE_OPERATIONS } from './writeFailure';
 
 /*
  * SQLite runs here, off the UI thread. The databases directory is an "opfs-sahpool" pool in the
- * origin's private file system; requests are answered strictly in the order they arrive.
+ * origin's private file system where the browser's file handles really work, else a fallback
+ * (see webStore.ts); requests are answered strictly in the order they arrive.
  */
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 let baseUrl = '';
+let initialised: (msg: Extract<WorkerRequest, { kind: 'init' }>) => void;
+const init = new Promise<Extract<WorkerRequest, { kind: 'init' }>>((resolve) => (initialised = resolve));
 
-const pool = (async () => {
+// Set while another tab holds the databases; writes are refused then (below).
+let waitingForOtherTab = false;
+const store = (async () => {
   const sqlite3 = await sqlite3InitModule();
   await holdDatabasesLock();
-  return sqlite3.installOpfsSAHPoolVfs({ name: 'talewyn-databases', directory: '/talewyn-databases' });
+  const { skipStore } = await init;
+  const chosen = await chooseWebStore({
+    sqlite3,
+    installPool: async () => sahPool(await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS)),
+    readPoolFile,
+    indexedDB: (globalThis as { indexedDB?: IDBFactory }).indexedDB,
+    skip: skipStore,
+  });
+  scope.postMessage({ id: 0, store: chosen.kind } satisfies WorkerReply);
+  return chosen.files;
 })();
 
 /*
@@ -33,8 +50,10 @@ function holdDatabasesLock(): Promise<void> {
         resolve();
         return forever();
       }
+      waitingForOtherTab = true;
       scope.postMessage({ id: 0, status: 'waiting-for-other-tab' } satisfies WorkerReply);
       void locks.request('talewyn-databases', () => {
+        waitingForOtherTab = false;
         scope.postMessage({ id: 0, status: 'ready' } satisfies WorkerReply);
         resolve();
         return forever();
@@ -44,30 +63,18 @@ function holdDatabasesLock(): Promise<void> {
   });
 }
 // Surfaced through the first request; this only keeps the rejection from being reported twice.
-pool.catch(() => undefined);
+store.catch(() => undefined);
 
 const files: DatabaseFiles = {
-  async databasesPath() {
-    await pool;
-    return '/';
-  },
-  async exists(path) {
-    return (await pool).getFileNames().includes(path);
-  },
-  async mkdirs() {
-    // The pool is the directory; there is nothing to create.
-  },
-  async writeAtomic(path, bytes) {
-    // importDb writes every byte into a free slot and only then gives the slot its name, so a
-    // copy that is cut off leaves no file under that name.
-    await (await pool).importDb(path, bytes);
-  },
-  async open(path) {
-    const p = await pool;
-    const db = new p.OpfsSAHPoolDb(path);
-    // A category of a big library reads megabytes of story text; keep it in memory after once.
-    db.exec('PRAGMA cache_size = -16384');
-    return wrapDatabase(db);
+  databasesPath: async () => (await store).databasesPath(),
+  exists: async (path) => (await store).exists(path),
+  mkdirs: async (dir) => (await store).mkdirs(dir),
+  writeAtomic: async (path, bytes) => (await store).writeAtomic(path, bytes),
+  open: async (path) => (await store).open(path),
+  // Where the store cannot keep a damaged file aside, the damage is left as it is.
+  setAside: async (path) => {
+    const files = await store;
+    return files.setAside ? files.setAside(path) : undefined;
   },
 };
 
@@ -77,7 +84,7 @@ async function loadAsset(key: string): Promise<Uint8Array> {
   return new Uint8Array(await response.arrayBuffer());
 }
 
-const database = new StoryDatabase(files, loadAsset);
+const database = new StoryDatabase(files, loadAsset, (report) => scope.postMessage({ id: 0, status: 'library-repaired', report } satisfies WorkerReply));
 
 function reply(message: WorkerReply): void {
   scope.postMessage(message);
@@ -91,6 +98,13 @@ scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const msg = event.data;
   if (msg.kind === 'init') {
     baseUrl = msg.baseUrl;
+    initialised(msg);
+    return;
+  }
+  if (msg.kind === 'op' && waitingForOtherTab && WRITE_OPERATIONS.has(msg.op)) {
+    // Held until the other tab lets go, it would be lost if this tab closed first: refuse it
+    // now, so that nothing says it was saved.
+    reply({ id: msg.id, ok: false, error: OTHER_TAB_ERROR });
     return;
   }
   const done = msg.kind === 'warmUp' ? database.warmUp() : database.request(msg.op, msg.args as never);

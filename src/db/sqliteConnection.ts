@@ -9,15 +9,18 @@ type Bindable = string | number | null | bigint | Uint8Array;
 /** An sqlite-wasm database behind the connection interface. */
 export function wrapDatabase(db: Database, afterWrite?: () => void): SqlConnection {
   return {
-    select(sql, args) {
+    async select(sql, args) {
       return db.selectObjects(sql, args as Bindable[]) as Row[];
     },
-    run(sql, args) {
+    async run(sql, args) {
       db.exec({ sql, bind: args as Bindable[] });
       const changes = db.changes();
       const lastInsertId = Number(db.selectValue('SELECT last_insert_rowid()'));
       afterWrite?.();
       return { changes, lastInsertId };
+    },
+    close() {
+      db.close();
     },
   };
 }

@@ -1,19 +1,37 @@
 import type { DatabaseEngine } from './databaseEngine';
+import type { LibraryRepairReport } from './libraryRepair';
+import { expectStoreReport, reportStore } from './storageStatus';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
+/** The browser tests can pass over the better stores (`?e2e&skipStore=opfs`) to reach the fallbacks. */
+function skipStoreForTests(): 'opfs' | 'indexeddb' | undefined {
+  const query = new URLSearchParams(location.search);
+  const skip = query.has('e2e') ? query.get('skipStore') : null;
+  return skip === 'opfs' || skip === 'indexeddb' ? skip : undefined;
+}
+
 /** Sends requests to the database worker; the worker answers them in the order they were sent. */
-export function createWorkerEngine(onStatus?: (status: 'waiting-for-other-tab' | 'ready') => void): DatabaseEngine {
+export function createWorkerEngine(
+  onStatus?: (status: 'waiting-for-other-tab' | 'ready') => void,
+  onRepaired?: (report: LibraryRepairReport) => void,
+): DatabaseEngine {
   // index.html starts the worker before the app's own script runs; take that one when it is there.
   const early = (window as { __talewynDbWorker?: Worker }).__talewynDbWorker;
   delete (window as { __talewynDbWorker?: Worker }).__talewynDbWorker;
   const worker = early ?? new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'story-db' });
   const pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let nextId = 1;
+  expectStoreReport();
 
   worker.onmessage = (event: MessageEvent<WorkerReply>) => {
     const reply = event.data;
     if ('status' in reply) {
-      onStatus?.(reply.status);
+      if (reply.status === 'library-repaired') onRepaired?.(reply.report);
+      else onStatus?.(reply.status);
+      return;
+    }
+    if ('store' in reply) {
+      reportStore(reply.store);
       return;
     }
     const waiter = pending.get(reply.id);
@@ -29,7 +47,7 @@ export function createWorkerEngine(onStatus?: (status: 'waiting-for-other-tab' |
   };
 
   const post = (message: WorkerRequest) => worker.postMessage(message);
-  post({ kind: 'init', baseUrl: document.baseURI });
+  post({ kind: 'init', baseUrl: document.baseURI, skipStore: skipStoreForTests() });
 
   function send(make: (id: number) => WorkerRequest): Promise<unknown> {
     const id = nextId++;

@@ -74,11 +74,17 @@ export class S {
   get noStoriesFound() {
     return IntlService.message('No stories found', 'noStoriesFound');
   }
+  get ok() {
+    return IntlService.message('OK', 'ok');
+  }
   get photoLibrary() {
     return IntlService.message('Photo Library', 'photoLibrary');
   }
   get pickAFontSize() {
     return IntlService.message('Pick a font size', 'pickAFontSize');
+  }
+  get privacyChoices() {
+    return IntlService.message('Privacy choices', 'privacyChoices');
   }
   get privacyPolicy() {
     return IntlService.message('Privacy Policy', 'privacyPolicy');
@@ -110,6 +116,9 @@ export class S {
   get share() {
     return IntlService.message('Share', 'share');
   }
+  get storageUnavailable() {
+    return IntlService.message('This browser does not let the app save anything: favourites, read marks and your stories are not kept.', 'storageUnavailable');
+  }
   get storyAddedSuccessfully() {
     return IntlService.message('Story added successfully', 'storyAddedSuccessfully');
   }
@@ -124,6 +133,90 @@ export class S {
   }
   get yourStory() {
     return IntlService.message('Your Story', 'yourStory');
+  }
+  get continueWhereYouLeftOff() {
+    return IntlService.message('Continue where you left off', 'continueWhereYouLeftOff');
+  }
+  get listen() {
+    return IntlService.message('Listen', 'listen');
+  }
+  get listenMinutes() {
+    return IntlService.message('min', 'listenMinutes');
+  }
+  get listenNoVoice() {
+    return IntlService.message('No voice on this device', 'listenNoVoice');
+  }
+  get listenPaused() {
+    return IntlService.message('Paused', 'listenPaused');
+  }
+  get listenTimeLeft() {
+    return IntlService.message('Time left', 'listenTimeLeft');
+  }
+  get listenTimerEnded() {
+    return IntlService.message('Sleep timer ended', 'listenTimerEnded');
+  }
+  get listenVoiceStopped() {
+    return IntlService.message('The voice stopped. Tap Resume to go on.', 'listenVoiceStopped');
+  }
+  get pause() {
+    return IntlService.message('Pause', 'pause');
+  }
+  get resume() {
+    return IntlService.message('Resume', 'resume');
+  }
+  get sleepTimer() {
+    return IntlService.message('Sleep timer', 'sleepTimer');
+  }
+  get sleepTimerEndOfStory() {
+    return IntlService.message('End of this story', 'sleepTimerEndOfStory');
+  }
+  get sleepTimerOff() {
+    return IntlService.message('Off', 'sleepTimerOff');
+  }
+  get speed() {
+    return IntlService.message('Speed', 'speed');
+  }
+  get stop() {
+    return IntlService.message('Stop', 'stop');
+  }
+
+  // Why something was not stored, and what to do; shown after the lead texts below.
+  get noteNotSaved() {
+    return IntlService.message('Your note was not saved.', 'noteNotSaved');
+  }
+  get changeNotSaved() {
+    return IntlService.message('That change was not saved.', 'changeNotSaved');
+  }
+  get storageFull() {
+    return IntlService.message('The device storage is full. Free some space, then try again.', 'storageFull');
+  }
+  get openInAnotherTab() {
+    return IntlService.message('Talewyn is open in another tab. Close it, then try again.', 'openInAnotherTab');
+  }
+  get writeFailed() {
+    return IntlService.message('Something went wrong while storing it. Please try again.', 'writeFailed');
+  }
+  get brokenCharacterInTitle() {
+    return IntlService.message(
+      'The title holds a broken character (half of an emoji, say) that cannot be stored. Delete it, then save again.',
+      'brokenCharacterInTitle',
+    );
+  }
+  get brokenCharacterInText() {
+    return IntlService.message(
+      'The text holds a broken character (half of an emoji, say) that cannot be stored. Delete it, then save again.',
+      'brokenCharacterInText',
+    );
+  }
+  /** Said once after a damaged library was set up afresh, with what could be carried over. */
+  libraryRepaired(notes: number, favourites: number, marks: number) {
+    return IntlService.message(
+      'The story library was damaged and has been set up afresh. Kept from it: own notes {notes}, favourites {favourites}, read marks {marks}.',
+      'libraryRepaired',
+    )
+      .replace('{notes}', String(notes))
+      .replace('{favourites}', String(favourites))
+      .replace('{marks}', String(marks));
   }
 }
 

@@ -2,6 +2,8 @@ import './navigation.css';
 
 import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
+import { SETTLING_CLASS, useSettling } from './settling';
+
 export interface Navigator {
   /** Shows `page` over the current one; completes when that page has been closed. */
   push(page: ReactNode): Promise<void>;
@@ -74,14 +76,19 @@ export function NavigatorHost({ home }: { home: ReactNode }) {
     return v;
   };
   for (const key of pageValues.current.keys()) if (!pages.some((p) => p.key === key)) pageValues.current.delete(key);
+  // The page on top settles each time another page comes on top (pushed, or shown again).
+  const top = pages.at(-1)?.key ?? 0;
+  const settling = useSettling(top);
+  const settles = (key: number) => (settling && key === top ? ' ' + SETTLING_CLASS : '');
+
   return (
     <NavigatorContext.Provider value={nav}>
-      <div className="nav-page nav-base" inert={depth > 0}>
+      <div className={'nav-page nav-base' + settles(0)} inert={depth > 0}>
         {home}
       </div>
       {pages.map((p, i) => (
         <PageContext.Provider key={p.key} value={pageValue(p.key)}>
-          <div className="nav-page nav-pushed" inert={i < depth - 1}>
+          <div className={'nav-page nav-pushed' + settles(p.key)} inert={i < depth - 1}>
             {p.element}
           </div>
         </PageContext.Provider>

@@ -1,5 +1,6 @@
-import { AdMob, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents } from '@capacitor-community/admob';
+import { AdMob, type AdmobConsentInfo, BannerAdPosition, BannerAdSize, InterstitialAdPluginEvents } from '@capacitor-community/admob';
 
+import type { ConsentInfo, ConsentService } from './adConsent';
 import type { AdService, InterstitialEvent, InterstitialHandle } from './ads.shared';
 
 /*
@@ -58,4 +59,17 @@ export const admobService: AdService = {
   async show(handle) {
     if (current?.handle === handle && current.loaded) await AdMob.showInterstitial();
   },
+};
+
+const consentInfo = (info: AdmobConsentInfo): ConsentInfo => ({
+  status: info.status,
+  isConsentFormAvailable: info.isConsentFormAvailable === true,
+  canRequestAds: info.canRequestAds === true,
+  privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
+});
+
+export const admobConsent: ConsentService = {
+  requestInfo: async () => consentInfo(await AdMob.requestConsentInfo()),
+  showForm: async () => consentInfo(await AdMob.showConsentForm()),
+  showPrivacyOptions: () => AdMob.showPrivacyOptionsForm(),
 };

@@ -1,3 +1,4 @@
+import { type ConsentGatedAds, withConsent } from './adConsent';
 import type { AdService, InterstitialHandle } from './ads.shared';
 import { noAds } from './ads.web';
 import { isNative } from './runtime';
@@ -5,16 +6,39 @@ import { isNative } from './runtime';
 export type { AdService, InterstitialEvent, InterstitialHandle } from './ads.shared';
 
 let override: AdService | undefined;
-let native: AdService | undefined;
+let native: ConsentGatedAds | undefined;
 let nativeLoading: Promise<AdService> | undefined;
 
-/** The platform's service: AdMob on the phones (loaded on first use), nothing on the web. */
+/** The platform's service: AdMob behind its consent step on the phones (loaded on first use), nothing on the web. */
 export function ads(): AdService {
   if (override) return override;
   if (!isNative()) return noAds;
   if (native) return native;
-  nativeLoading ??= import('./ads.native').then((m) => (native = m.admobService));
+  nativeLoading ??= import('./ads.native').then((m) => (native = withConsent(m.admobService, m.admobConsent)));
   return whenLoaded(nativeLoading);
+}
+
+/**
+ * The privacy choices the ad network asks the app to offer again (users in the EEA and the UK):
+ * `required` is known once consent was gathered at start; none on the web.
+ */
+export interface AdPrivacyOptions {
+  required(): boolean;
+  show(): Promise<void>;
+}
+
+let privacyOverride: AdPrivacyOptions | undefined;
+
+export function adPrivacyOptions(): AdPrivacyOptions {
+  if (privacyOverride) return privacyOverride;
+  return {
+    required: () => native?.privacyOptionsRequired() ?? false,
+    show: () => native?.showPrivacyOptions() ?? Promise.resolve(),
+  };
+}
+
+export function setAdPrivacyOptionsForTests(options: AdPrivacyOptions | undefined): void {
+  privacyOverride = options;
 }
 
 export function setAdServiceForTests(service: AdService | undefined): void {

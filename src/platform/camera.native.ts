@@ -1,9 +1,18 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { Camera, CameraResultType, CameraSource, type Photo } from '@capacitor/camera';
 
-import type { PhotoPicker } from './camera.shared';
+import type { PhotoPicker, PickedPicture } from './camera.shared';
 
 // The plugin rejects a cancelled pick with an error whose message says so.
 const CANCELLED = /cancel/i;
+
+/** The bytes of a photo the plugin handed over, and where it left them. */
+export async function pickedFromPhoto(photo: Pick<Photo, 'webPath' | 'dataUrl' | 'path'>): Promise<PickedPicture> {
+  const url = photo.webPath ?? photo.dataUrl;
+  if (!url) throw new Error('the picker returned no picture');
+  const response = await fetch(url);
+  if (!response.ok) throw new Error('picked picture could not be read: ' + response.status);
+  return { data: await response.blob(), path: photo.path ?? url };
+}
 
 export const nativePhotoPicker: PhotoPicker = {
   async pick(source) {
@@ -17,10 +26,6 @@ export const nativePhotoPicker: PhotoPicker = {
       if (CANCELLED.test(String((e as Error)?.message ?? e))) return undefined;
       throw e;
     }
-    const url = photo.webPath ?? photo.dataUrl;
-    if (!url) throw new Error('the picker returned no picture');
-    const response = await fetch(url);
-    if (!response.ok) throw new Error('picked picture could not be read: ' + response.status);
-    return { data: await response.blob(), path: photo.path ?? url };
+    return pickedFromPhoto(photo);
   },
 };

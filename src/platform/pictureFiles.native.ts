@@ -2,13 +2,10 @@ import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
 import type { PictureFiles } from './pictureFiles.shared';
+import { fromAbsolutePicturePath, isPictureName, PICTURE_DIR, relativePicturePath } from './picturePaths';
 
-// On the phones pictures live in the app's data directory, under pictures/.
-const DIR = 'pictures';
-
-function pathOf(uri: string): string {
-  return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
-}
+// Pictures live in the app's data directory, under pictures/, and are named relative to it:
+// the directory's absolute path can change between runs (see picturePaths.ts).
 
 function blobToBase64(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -19,19 +16,26 @@ function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
+/** The relative path of a stored picture; an absolute one of an earlier build is taken to mean the same file. */
+function relativeOf(path: string): string {
+  const relative = relativePicturePath(path) ?? fromAbsolutePicturePath(path);
+  if (!relative) throw new Error('not a stored picture: ' + path);
+  return relative;
+}
+
 export const nativePictureFiles: PictureFiles = {
   async list() {
     try {
-      const { files } = await Filesystem.readdir({ path: DIR, directory: Directory.Data });
-      return files.filter((f) => f.type === 'file' && !f.name.endsWith('.part')).map((f) => pathOf(f.uri));
+      const { files } = await Filesystem.readdir({ path: PICTURE_DIR, directory: Directory.Data });
+      return files.filter((f) => f.type === 'file' && !f.name.endsWith('.part') && isPictureName(f.name)).map((f) => `${PICTURE_DIR}/${f.name}`);
     } catch {
       return []; // no picture stored yet
     }
   },
   async save(fileName, data) {
-    if (fileName.includes('/')) throw new Error('bad picture name ' + fileName);
-    const temp = `${DIR}/${fileName}.part`;
-    const target = `${DIR}/${fileName}`;
+    if (!isPictureName(fileName)) throw new Error('bad picture name ' + fileName);
+    const temp = `${PICTURE_DIR}/${fileName}.part`;
+    const target = `${PICTURE_DIR}/${fileName}`;
     try {
       await Filesystem.writeFile({ path: temp, directory: Directory.Data, data: await blobToBase64(data), recursive: true });
       // The rename makes the whole file appear under its name at once.
@@ -40,13 +44,13 @@ export const nativePictureFiles: PictureFiles = {
       await Filesystem.deleteFile({ path: temp, directory: Directory.Data }).catch(() => undefined);
       throw e;
     }
-    const { uri } = await Filesystem.getUri({ path: target, directory: Directory.Data });
-    return pathOf(uri);
+    return target;
   },
   async displayUrl(path) {
-    return Capacitor.convertFileSrc('file://' + path);
+    const { uri } = await Filesystem.getUri({ path: relativeOf(path), directory: Directory.Data });
+    return Capacitor.convertFileSrc(uri);
   },
   async remove(path) {
-    await Filesystem.deleteFile({ path: 'file://' + path });
+    await Filesystem.deleteFile({ path: relativeOf(path), directory: Directory.Data });
   },
 };

@@ -1,6 +1,6 @@
 import { lazyNative } from './lazyNative';
 import type { PictureFiles } from './pictureFiles.shared';
-import { opfsPictureFiles } from './pictureFiles.web';
+import { webPictureFiles } from './pictureFiles.web';
 import { isNative } from './runtime';
 
 export type { PictureFiles } from './pictureFiles.shared';
@@ -9,7 +9,7 @@ const nativePictureFiles = lazyNative(() => import('./pictureFiles.native').then
 let override: PictureFiles | undefined;
 
 export function pictureFiles(): PictureFiles {
-  return override ?? (isNative() ? nativePictureFiles : opfsPictureFiles);
+  return override ?? (isNative() ? nativePictureFiles : webPictureFiles);
 }
 
 export function setPictureFilesForTests(files: PictureFiles | undefined): void {

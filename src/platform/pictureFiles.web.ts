@@ -1,65 +1,63 @@
+import { indexedDbPictureFiles, resetIndexedDbPicturesForTests } from './pictureFiles.indexedDb';
+import { opfsPictureFiles } from './pictureFiles.opfs';
 import type { PictureFiles } from './pictureFiles.shared';
 
-// In the browser the app's storage is the origin's private file system; pictures live in
-// /talewyn/pictures and their full path is that path.
-const DIR = ['talewyn', 'pictures'];
-const PREFIX = '/' + DIR.join('/') + '/';
-
-async function pictureDir(): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
-  for (const name of DIR) dir = await dir.getDirectoryHandle(name, { create: true });
-  return dir;
+/*
+ * Pictures in the browser: in the origin's private file system where it can be written, else as
+ * blobs in IndexedDB. Both are always read, so pictures kept on an earlier start by one of them
+ * stay shown when the other is used later.
+ */
+function fileSystemWritable(): boolean {
+  const handle = (globalThis as { FileSystemFileHandle?: { prototype: object } }).FileSystemFileHandle;
+  return typeof navigator !== 'undefined' && !!navigator.storage?.getDirectory && !!handle && 'createWritable' in handle.prototype;
 }
 
-function nameOf(path: string): string {
-  if (!path.startsWith(PREFIX) || path.slice(PREFIX.length).includes('/')) throw new Error('not a stored picture: ' + path);
-  return path.slice(PREFIX.length);
-}
+// Cleared once a write to the file system fails for a reason other than a full disk.
+let useFileSystem: boolean | undefined;
 
-const urls = new Map<string, string>();
-
-export const opfsPictureFiles: PictureFiles = {
-  async list() {
-    if (!navigator.storage?.getDirectory) return [];
-    const dir = await pictureDir();
-    const out: string[] = [];
-    for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-      if (handle.kind === 'file' && !name.endsWith('.crswap')) out.push(PREFIX + name);
+async function fromBoth<T>(read: (files: PictureFiles) => Promise<T>): Promise<T> {
+  try {
+    return await read(opfsPictureFiles);
+  } catch (first) {
+    try {
+      return await read(indexedDbPictureFiles);
+    } catch {
+      throw first;
     }
-    return out;
+  }
+}
+
+export const webPictureFiles: PictureFiles = {
+  async list() {
+    const lists = await Promise.allSettled([opfsPictureFiles.list(), indexedDbPictureFiles.list()]);
+    const paths = lists.flatMap((l) => (l.status === 'fulfilled' ? l.value : []));
+    if (lists.every((l) => l.status === 'rejected')) throw (lists[0] as PromiseRejectedResult).reason;
+    return [...new Set(paths)];
   },
   async save(fileName, data) {
-    if (fileName.includes('/')) throw new Error('bad picture name ' + fileName);
-    const dir = await pictureDir();
-    const handle = await dir.getFileHandle(fileName, { create: true });
-    // A writable stream writes into a swap file; close() makes it the file in one step, so a
-    // failed write (storage full) leaves nothing half-written.
-    let writable: FileSystemWritableFileStream | undefined;
-    try {
-      writable = await handle.createWritable();
-      await writable.write(data);
-      await writable.close();
-    } catch (e) {
-      await writable?.abort().catch(() => undefined);
-      await dir.removeEntry(fileName).catch(() => undefined);
-      throw e;
+    useFileSystem ??= fileSystemWritable();
+    if (useFileSystem) {
+      try {
+        return await opfsPictureFiles.save(fileName, data);
+      } catch (e) {
+        // A full disk is full for IndexedDB too; anything else means this engine's file system
+        // only looks writable (WebKit has the methods, and they throw).
+        if (e instanceof DOMException && e.name === 'QuotaExceededError') throw e;
+        console.warn('pictures: the file system refused a write, IndexedDB keeps them from now on (' + String(e) + ')');
+        useFileSystem = false;
+      }
     }
-    return PREFIX + fileName;
+    return indexedDbPictureFiles.save(fileName, data);
   },
-  async displayUrl(path) {
-    const known = urls.get(path);
-    if (known) return known;
-    const dir = await pictureDir();
-    const file = await (await dir.getFileHandle(nameOf(path))).getFile();
-    const url = URL.createObjectURL(file);
-    urls.set(path, url);
-    return url;
-  },
+  displayUrl: (path) => fromBoth((files) => files.displayUrl(path)),
   async remove(path) {
-    const dir = await pictureDir();
-    await dir.removeEntry(nameOf(path));
-    const url = urls.get(path);
-    if (url) URL.revokeObjectURL(url);
-    urls.delete(path);
+    // From both: a picture kept in one of them is gone once either removal succeeds.
+    const done = await Promise.allSettled([opfsPictureFiles.remove(path), indexedDbPictureFiles.remove(path)]);
+    if (done.every((d) => d.status === 'rejected')) throw (done[0] as PromiseRejectedResult).reason;
   },
 };
+
+export function resetWebPictureFilesForTests(): void {
+  useFileSystem = undefined;
+  resetIndexedDbPicturesForTests();
+}

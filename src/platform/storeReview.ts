@@ -1,4 +1,4 @@
-import { linkOpener } from './links';
+import { openFirst } from './links';
 import { type PlatformName, platformName } from './runtime';
 
 /** The app as the stores know it; only the public store is offered, never a beta channel. */
@@ -41,19 +41,7 @@ export function storePageLinks(platform: PlatformName, listing: StoreListing, ap
 }
 
 const linkLauncher: StoreReviewLauncher = {
-  async launch(listing) {
-    const links = storePageLinks(platformName(), listing);
-    let failure: unknown;
-    for (const link of links) {
-      try {
-        await linkOpener().open(link);
-        return;
-      } catch (e) {
-        failure = e;
-      }
-    }
-    throw failure;
-  },
+  launch: (listing) => openFirst(storePageLinks(platformName(), listing)),
 };
 
 let override: StoreReviewLauncher | undefined;

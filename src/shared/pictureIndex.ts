@@ -37,7 +37,15 @@ export function loadPictureIndexOnce(): Promise<void> {
   return loading ?? refreshPictureIndex();
 }
 
+// Stored during this run: a form may hold one that no row refers to yet.
+const madeThisRun = new Set<string>();
+
+export function storedThisRun(path: string): boolean {
+  return madeThisRun.has(path);
+}
+
 export function addStoredPicture(path: string): void {
+  madeThisRun.add(path);
   if (stored.has(path)) return;
   stored = new Set(stored).add(path);
   changed();

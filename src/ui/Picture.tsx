@@ -24,6 +24,7 @@ export function Picture({
   style,
   fit,
   packaged = false,
+  thumbnail = false,
   onLoad,
 }: {
   reference: string;
@@ -32,10 +33,17 @@ export function Picture({
   style?: CSSProperties;
   fit?: 'cover' | 'contain';
   packaged?: boolean;
+  /** A small raster copy of a packaged picture, for long lists (a stored file is shown as it is). */
+  thumbnail?: boolean;
   onLoad?: () => void;
 }) {
   usePictureIndex();
-  const source: ReturnType<typeof pictureSource> = packaged ? { kind: 'asset', url: 'assets/' + reference } : pictureSource(reference);
+  const asset = (ref: string) => ({
+    kind: 'asset' as const,
+    url: thumbnail && ref.endsWith('.svg') ? 'assets/thumbs/' + ref.replace(/\.svg$/, '.jpg') : 'assets/' + ref,
+  });
+  const found = packaged ? asset(reference) : pictureSource(reference);
+  const source: ReturnType<typeof pictureSource> = found.kind === 'asset' ? asset(reference) : found;
   const [fileUrl, setFileUrl] = useState<{ path: string; url: string } | undefined>();
   const [failed, setFailed] = useState<string | undefined>();
 

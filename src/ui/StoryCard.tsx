@@ -6,6 +6,7 @@ import { useSharedColors } from '@/shared/sharedColors';
 import { cssColor } from '@/themes/toColor';
 
 import { Picture } from './Picture';
+import { isShownEnough } from './shownEnough';
 
 export interface StoryCardProps {
   /** A picture reference (a stored file or a packaged picture). */
@@ -44,7 +45,7 @@ export function StoryCard({ picture, title, titleSize = 'large', press = 'dim', 
     );
   }
   return (
-    <button type="button" className={classes} style={cardStyle} aria-label={title} onClick={onTap}>
+    <button type="button" className={classes} style={cardStyle} aria-label={title} onClick={(e) => isShownEnough(e.currentTarget) && onTap()}>
       {face}
     </button>
   );

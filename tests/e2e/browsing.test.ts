@@ -157,6 +157,8 @@ describe('Home', () => {
     const { page } = app;
     await page.locator('.page-dot').nth(5).waitFor();
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    // Past the title bar's two buttons (Search, Stories).
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     expect(await focused()).toBe(SLIDER[0]);

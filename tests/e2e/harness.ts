@@ -30,10 +30,24 @@ export async function appUrl(): Promise<string> {
 
 /** Opens the built app at phone size in a fresh (or the given) browser profile. */
 export async function openApp(
-  opts: { userDataDir?: string; query?: string; reducedMotion?: 'reduce' | 'no-preference'; waitForHome?: boolean; navigate?: boolean } = {},
+  opts: {
+    userDataDir?: string;
+    query?: string;
+    reducedMotion?: 'reduce' | 'no-preference';
+    waitForHome?: boolean;
+    navigate?: boolean;
+    /** More browser flags, and the browser's environment (for the system speech service). */
+    extraArgs?: string[];
+    env?: Record<string, string | undefined>;
+  } = {},
 ): Promise<App> {
   const url = await appUrl();
-  const { context, userDataDir } = (await launchPhone({ userDataDir: opts.userDataDir, reducedMotion: opts.reducedMotion })) as {
+  const { context, userDataDir } = (await launchPhone({
+    userDataDir: opts.userDataDir,
+    reducedMotion: opts.reducedMotion,
+    extraArgs: opts.extraArgs,
+    env: opts.env,
+  })) as {
     context: BrowserContext;
     userDataDir: string;
   };

@@ -68,7 +68,11 @@ describe('hostile markup', () => {
     await page.getByRole('button', { name: 'Fairy Tales' }).click();
     const list = page.locator('.nav-pushed').last();
     for (const [i, title] of titles.entries()) {
-      await list.getByRole('button', { name: title, exact: true }).click();
+      const tile = list.getByRole('button', { name: title, exact: true });
+      // A tile still fading in from its entrance takes no tap: wait until it is shown, as a person would.
+      await tile.scrollIntoViewIfNeeded();
+      await expect.poll(() => tile.evaluate((e) => getComputedStyle(e.closest('.sub-item') ?? e).opacity), { timeout: 10_000 }).toBe('1');
+      await tile.click();
       await page.getByRole('heading', { name: title }).waitFor();
       await page.getByRole('button', { name: 'Read mark' }).waitFor();
       expect(await page.getByRole('heading', { name: title }).isVisible(), hostilePayloads[i].name).toBe(true);

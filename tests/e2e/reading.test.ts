@@ -199,15 +199,29 @@ describe('the reader', () => {
     const dialog = page.getByRole('dialog', { name: 'Pick a font size' });
     const wheel = dialog.getByRole('slider', { name: 'Font size' });
     await wheel.focus();
+    // The wheel scrolls smoothly to each value; a key is pressed once it has come to rest, as a
+    // person would, so that a busy machine does not drop it mid-scroll.
+    const atRest = async () => {
+      let last = await wheel.getAttribute('aria-valuetext');
+      for (;;) {
+        await page.waitForTimeout(250);
+        const now = await wheel.getAttribute('aria-valuetext');
+        if (now === last) return now;
+        last = now;
+      }
+    };
     for (const [key, end] of [
       ['Home', '14'],
       ['End', '35'],
     ] as const) {
       await page.keyboard.press(key);
-      await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(end);
-      for (const k of ['ArrowUp', 'ArrowDown']) await page.keyboard.press(k);
+      await expect.poll(atRest, { timeout: 5000 }).toBe(end);
+      for (const k of ['ArrowUp', 'ArrowDown']) {
+        await page.keyboard.press(k);
+        await atRest();
+      }
       await page.keyboard.press(key);
-      await expect.poll(() => wheel.getAttribute('aria-valuetext')).toBe(end);
+      await expect.poll(atRest, { timeout: 5000 }).toBe(end);
     }
     await page.waitForFunction(() => document.querySelector<HTMLElement>('.nav-pushed h1.reader-title')?.style.fontSize === '35px');
     await page.mouse.click(10, 830);
@@ -279,7 +293,8 @@ describe('hostile story markup', () => {
         .evaluate((e) => e.querySelectorAll('script, iframe, img, svg, a, object, embed, form, input, style, link, meta, base, video, audio').length),
     ).toBe(0);
     await expect(reader(page).locator('h1.reader-title').isVisible()).resolves.toBe(true);
-    expect(app.errors.filter((e) => !e.includes('wa.me'))).toEqual([]);
+    // The page's policy refuses the payloads' inline handlers as the sanitiser parses them.
+    expect(app.errors.filter((e) => !e.includes('wa.me') && !e.startsWith('Executing inline event handler violates'))).toEqual([]);
   });
 });
 

@@ -215,6 +215,25 @@ describe('composer', () => {
     expect(await ownStories(page)).toMatchObject([{ title: 'Picture-less', img: 'default.jpg' }]);
   });
 
+  it('saving right after a pick, again and again, leaves no picture sheet behind', async () => {
+    app = await openApp();
+    const { page } = app;
+    const small = await sharp({ create: { width: 40, height: 30, channels: 3, background: { r: 200, g: 60, b: 30 } } })
+      .png()
+      .toBuffer();
+    for (const title of ['First', 'Second', 'Third']) {
+      await openComposer(page);
+      await page.getByRole('textbox', { name: 'Enter note title' }).fill(title);
+      await pickFile(page, 'Photo Library', { name: 'small.png', mimeType: 'image/png', buffer: small });
+      // The sheet is still sliding out when Save is tapped.
+      await page.getByRole('button', { name: 'Save' }).click();
+      await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
+    }
+    await page.waitForTimeout(1000);
+    expect(await page.locator('ion-action-sheet').count()).toBe(0);
+    expect((await ownStories(page)).map((r) => r.title)).toEqual(['First', 'Second', 'Third']);
+  });
+
   it('the camera row asks the browser for its capture; the sheet closes by back or a tap outside', async () => {
     app = await openApp();
     const { page } = app;

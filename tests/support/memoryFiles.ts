@@ -46,6 +46,15 @@ export class MemoryFiles implements DatabaseFiles {
     this.files.delete(target);
     this.files.set(path, bytes.slice());
   }
+  /** A damaged file goes to `path` + ".damaged". */
+  async setAside(path: string) {
+    const bytes = this.files.get(path);
+    this.files.delete(path);
+    this.files.delete(path + '-journal');
+    if (!bytes) return undefined;
+    this.files.set(path + '.damaged', bytes);
+    return path + '.damaged';
+  }
   async open(path: string) {
     const bytes = this.files.get(path);
     if (!bytes) throw new Error('no such file: ' + path);

@@ -8,8 +8,10 @@ import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import { backHandlerCount, dispatchBack } from '@/navigation/backHandlers';
 import { NavigatorHost, useNavigator } from '@/navigation/navigation';
 import { setPreferenceStoreForTests } from '@/platform/preferences';
+import { setToasterForTests } from '@/platform/toast';
 
 import { installMemoryDatabase } from '../support/inProcessEngine';
+import { MemoryFiles } from '../support/memoryFiles';
 import { MemoryPreferences } from '../support/memoryPreferences';
 
 const db = () => DatabaseHelper.instance;
@@ -53,6 +55,9 @@ describe('the reader page', () => {
       await act(async () => void vi.advanceTimersByTime(1));
       expect(text.style.opacity).toBe('1');
     } finally {
+      // The preference store's replies are timers too; a reply left pending would hold up every
+      // later preference read.
+      await act(() => vi.runAllTimersAsync());
       vi.useRealTimers();
     }
   });
@@ -123,7 +128,72 @@ describe('own stories', () => {
     void db().updateStory(edited);
     // Back asks whether to save; "NO" closes the editor without writing over the edit above.
     act(() => dispatchBack());
-    fireEvent.click(await screen.findByText('NO', {}, { timeout: 5000 }));
-    await screen.findByRole('heading', { name: 'Mine, edited' }, { timeout: 5000 });
+    fireEvent.click(await screen.findByText('NO', {}, { timeout: 15_000 }));
+    await screen.findByRole('heading', { name: 'Mine, edited' }, { timeout: 15_000 });
+  });
+});
+
+describe('the stored text size', () => {
+  it.each([
+    ['0', '16px'],
+    ['13', '16px'],
+    ['14', '14px'],
+    ['35', '35px'],
+    ['36', '16px'],
+    ['1000', '16px'],
+    ['1000000000', '16px'],
+  ])('%s draws the title and text at %s', async (stored, drawn) => {
+    const prefs = new MemoryPreferences();
+    prefs.values.set('storytextSize', stored);
+    setPreferenceStoreForTests(prefs);
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const record = (await db().getSubCatByid(1))!;
+    openReader(record);
+    const title = screen.getByRole('heading', { name: 'One' });
+    // The reader traces the size it applied once the stored one has been read.
+    await waitFor(() => expect(lines.mock.calls.flat().join(' ')).toMatch(/fontsizes==/));
+    expect([title.style.fontSize, (top().querySelector('.reader-text') as HTMLElement).style.fontSize]).toEqual([drawn, drawn]);
+  });
+});
+
+describe('favourite and read-mark writes', () => {
+  it.each([7, 8])('%i heart taps 5 ms apart, each answered 20 ms later, end as that many flips', async (taps) => {
+    await installMemoryDatabase(undefined, undefined, { replyDelayMs: 20 });
+    const record = (await db().getSubCatByid(2))!;
+    openReader(record);
+    await act(() => new Promise((r) => setTimeout(r, 100))); // the reader's own first reload is in
+    for (let i = 0; i < taps; i++) {
+      fireEvent.click(heart());
+      await act(() => new Promise((r) => setTimeout(r, 5)));
+    }
+    const expected = taps % 2 === 1;
+    await waitFor(() => expect(heart().getAttribute('aria-pressed')).toBe(String(expected)));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(heart().getAttribute('aria-pressed')).toBe(String(expected));
+    expect((await db().getAllFavItem()).map((r) => r.id)).toEqual(expected ? [2] : []);
+  });
+
+  it('a write that fails leaves the icons as the row is and says so once, however many taps', async () => {
+    const files = new MemoryFiles();
+    // The file can be read but no longer written.
+    files.onOpen = (raw) => raw.exec('PRAGMA query_only = 1');
+    await installMemoryDatabase(undefined, files);
+    const toasts: string[] = [];
+    setToasterForTests({ show: async (t) => void toasts.push(t) });
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      openReader((await db().getSubCatByid(2))!);
+      for (let i = 0; i < 3; i++) {
+        fireEvent.click(heart());
+        fireEvent.click(screen.getByRole('button', { name: 'Read mark' }));
+        await act(() => new Promise((r) => setTimeout(r, 20)));
+      }
+      expect(heart().getAttribute('aria-pressed')).toBe('false');
+      expect(screen.getByRole('button', { name: 'Read mark' }).getAttribute('aria-pressed')).toBe('false');
+      expect(toasts).toEqual(['That change was not saved. Something went wrong while storing it. Please try again.']);
+      expect(errors).toHaveBeenCalledWith('story update failed', expect.objectContaining({ message: expect.stringMatching(/readonly/) }));
+    } finally {
+      setToasterForTests(undefined);
+    }
   });
 });

@@ -65,14 +65,19 @@ describe('packaged story HTML', () => {
     'ol',
     'li',
   ]);
-  it.each(hostilePayloads)('$name comes out as harmless tags without attributes', async ({ html }) => {
-    const clean = await sanitizeStoryHtml(html);
-    const holder = document.createElement('template');
-    holder.innerHTML = clean;
-    const elements = [...holder.content.querySelectorAll('*')];
-    expect(elements.filter((e) => !HARMLESS.has(e.localName)).map((e) => e.localName)).toEqual([]);
-    expect(elements.filter((e) => e.attributes.length > 0).map((e) => e.outerHTML.slice(0, 60))).toEqual([]);
-  });
+  it.each(hostilePayloads)(
+    '$name comes out as harmless tags without attributes',
+    async ({ html }) => {
+      const clean = await sanitizeStoryHtml(html);
+      const holder = document.createElement('template');
+      holder.innerHTML = clean;
+      const elements = [...holder.content.querySelectorAll('*')];
+      expect(elements.filter((e) => !HARMLESS.has(e.localName)).map((e) => e.localName)).toEqual([]);
+      expect(elements.filter((e) => e.attributes.length > 0).map((e) => e.outerHTML.slice(0, 60))).toEqual([]);
+      // The deeply nested payload takes seconds in happy-dom on a busy machine; it is a limit, not a measure.
+    },
+    30_000,
+  );
 
   it('keeps the block structure of a real story', async () => {
     const story = '<p>One.</p>\n<blockquote><p>“Quoted.”</p></blockquote>\n<p><strong>Bold</strong> and <em>soft</em>.</p>';

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { makePassage } from '@/db/searchPassage';
 import { MATCH_END, MATCH_START, matchExpression } from '@/db/searchQuery';
 import { plainText } from '@/db/searchSchema.mjs';
 import { setPreferenceStoreForTests } from '@/platform/preferences';
@@ -160,5 +161,29 @@ describe('an existing database', () => {
     expect((await db().getAllFavItem()).map((r) => r.id)).toEqual([1]);
     expect((await db().getSubCatByid(2))?.mark_read).toBe(1);
     expect((await db().getAllSubCatByMainCat(4)).map((r) => r.title)).toEqual(['Mine']);
+  });
+});
+
+describe('the passage under a result', () => {
+  const M = (w: string) => MATCH_START + w + MATCH_END;
+  it.each([
+    [
+      'marks the first match with a few words before it',
+      'one two three four five six seven dragon eight nine',
+      ['dragon'],
+      '…three four five six seven ' + M('dragon') + ' eight nine',
+    ],
+    ['folds case and accents; the last word is a prefix', 'El Dragón voló.', ['drag'], 'El ' + M('Dragón') + ' voló.'],
+    ['marks every typed word it shows', 'The owl and the moon.', ['moon', 'owl'], 'The ' + M('owl') + ' and the ' + M('moon') + '.'],
+    ['shows the opening words of a story matched by its title only', 'A quiet start to a long tale', ['zebra'], 'A quiet start to a long tale'],
+  ])('%s', (_, text, words, expected) => {
+    expect(makePassage(text, words)).toBe(expected);
+  });
+
+  it('keeps to a short window of a long story', () => {
+    const passage = makePassage('word '.repeat(5000) + 'needle ' + 'word '.repeat(5000), ['needle']);
+    expect(passage.split(' ').length).toBeLessThan(20);
+    expect(passage.startsWith('…') && passage.endsWith('…')).toBe(true);
+    expect(makePassage('needle ' + 'word '.repeat(30), ['needle'])).toBe(M('needle') + ' word'.repeat(15) + '…');
   });
 });

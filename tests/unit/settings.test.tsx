@@ -5,6 +5,7 @@ import { buildSettings } from '@/config/buildSettings';
 import MoreWidget from '@/features/settings/MoreWidget';
 import { dispatchBack } from '@/navigation/backHandlers';
 import { setRestartHandler } from '@/navigation/restart';
+import { setAdPrivacyOptionsForTests } from '@/platform/ads';
 import { setLinkOpenerForTests } from '@/platform/links';
 import { type MailMessage, setMailComposerForTests } from '@/platform/mail';
 import { setPreferenceStoreForTests } from '@/platform/preferences';
@@ -78,6 +79,21 @@ describe('More screen layout', () => {
     expect(container.querySelectorAll('.more-divider')).toHaveLength(5);
     expect(document.body.textContent).not.toContain('Language');
     expect(screen.getByRole('switch', { name: 'Day Night Mode' })).toBeTruthy();
+  });
+
+  it('offers "Privacy choices" last, after a divider, only where the ad network asks for it', async () => {
+    const show = vi.fn(async () => {});
+    setAdPrivacyOptionsForTests({ required: () => true, show });
+    try {
+      const { container } = await showMore();
+      const rows = [...container.querySelectorAll('.more-row')].map((r) => r.textContent);
+      expect(rows.at(-1)).toBe('Privacy choices');
+      expect(container.querySelectorAll('.more-divider')).toHaveLength(6);
+      fireEvent.click(screen.getByRole('button', { name: 'Privacy choices' }));
+      expect(show).toHaveBeenCalledOnce();
+    } finally {
+      setAdPrivacyOptionsForTests(undefined);
+    }
   });
 
   it('a tap on a badge does nothing; a tap on the row text runs the row', async () => {

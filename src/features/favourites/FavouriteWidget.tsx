@@ -9,6 +9,7 @@ import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import { storyTileFromMap } from '@/model/storyTile';
 import { useNavigator } from '@/navigation/navigation';
 import { ConstantDatas } from '@/shared/ConstantDatas';
+import { recordOrReport } from '@/shared/recordOrReport';
 import { SizeConfig } from '@/shared/SizeConfig';
 import { trace } from '@/shared/trace';
 import { cssColor } from '@/themes/toColor';
@@ -37,8 +38,10 @@ export function FavouriteWidget() {
       .getFavTiles()
       .then((rows) => {
         if (!live) return;
-        const records = rows.map((row) => storyTileFromMap(row));
-        list.push(...records);
+        for (const row of rows) {
+          const record = recordOrReport(row, storyTileFromMap, 'favourite');
+          if (record) list.push(record);
+        }
         setAnswered(true);
         rebuild();
       })

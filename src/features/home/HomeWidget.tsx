@@ -22,6 +22,7 @@ import { mainCatList, newMainCatList, newSliderList, ownStoryLast, sliderlistId 
 import { homeStartLists, rememberHomeAnswer } from './homeSeed';
 import { MainStoryItem } from './MainStoryItem';
 import { PageDots } from './PageDots';
+import { StorageNotice } from './StorageNotice';
 import { StorySlider } from './StorySlider';
 
 // The search page is fetched when first opened; it is not part of the first screen.
@@ -133,6 +134,7 @@ export function HomeWidget() {
           </>
         }
       />
+      <StorageNotice />
       <div className="home-top">
         <StorySlider stories={slider} height={sliderHeight} onOpen={openStory} onPageChanged={setCurrentSlider} onFirstPicture={firstPicture} />
         <PageDots count={slider.length} current={currentSlider} color={ConstantDatas.primaryColor} />

@@ -9,8 +9,8 @@ import { useBackHandler } from '@/navigation/useBackHandler';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { cssColor } from '@/themes/toColor';
 
-export const MIN_FONT_SIZE = 14;
-export const MAX_FONT_SIZE = 35;
+import { MAX_FONT_SIZE, MIN_FONT_SIZE } from './fontSizeRange';
+
 const SIZES = Array.from({ length: MAX_FONT_SIZE - MIN_FONT_SIZE + 1 }, (_, i) => MIN_FONT_SIZE + i);
 
 /**

@@ -1,7 +1,7 @@
 import './StoryPage.css';
 
 import { bookmark, chevronBack, heart, pencil, shareSocial, text } from 'ionicons/icons';
-import { lazy, memo, type ReactNode, Suspense, useEffect, useState } from 'react';
+import { lazy, memo, type MouseEvent, type ReactNode, type RefObject, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import { ConstantDatas } from '@/shared/ConstantDatas';
@@ -13,6 +13,10 @@ import { CustomWidgets } from '@/ui/CustomWidgets';
 import { Icon } from '@/ui/Icon';
 import { Picture } from '@/ui/Picture';
 
+import { ContinueChip } from './listen/ContinueChip';
+import { ListenPlayer } from './listen/ListenPlayer';
+import { useListen } from './listen/useListen';
+import { useReadingPlace } from './listen/useReadingPlace';
 import { StoryText } from './StoryText';
 import type { Reader } from './useReader';
 
@@ -39,6 +43,26 @@ export function StoryPage({
 }) {
   const { barTop, _onScroll } = useScrollBand();
   useSizeConfig();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const textRef = useRef<HTMLDivElement>(null);
+  const place = useReadingPlace(story.id, scrollRef, textRef);
+  const listen = useListen(scrollRef, textRef, place);
+  const { onScroll: placeOnScroll, goToPlace, notePlace } = place;
+  const { tapText } = listen;
+  const onScroll = useCallback(
+    (offset: number) => {
+      _onScroll(offset);
+      placeOnScroll(offset);
+    },
+    [_onScroll, placeOnScroll],
+  );
+  const onTextClick = useCallback((e: MouseEvent) => void tapText(e.target), [tapText]);
+  const { toggleReadMark, storyModel } = reader;
+  // Marking the story read finishes it: its place is let go.
+  const onReadMark = useCallback(() => {
+    if (storyModel?.mark_read === 0) notePlace({ paragraph: 0, offset: 0 }, true);
+    toggleReadMark();
+  }, [storyModel, notePlace, toggleReadMark]);
 
   // The text-size dialog is fetched once the page has settled, so a tap shows it at once.
   useEffect(() => {
@@ -60,8 +84,13 @@ export function StoryPage({
         revealStartedAt={reader.revealStartedAt}
         shadow={shadow}
         unit={SizeConfig.unitHeight}
-        onReadMark={reader.toggleReadMark}
-        onScroll={_onScroll}
+        onReadMark={onReadMark}
+        onScroll={onScroll}
+        scrollRef={scrollRef}
+        textRef={textRef}
+        onTextClick={onTextClick}
+        showChip={place.chip !== undefined}
+        onChip={goToPlace}
       />
       <div
         className="reader-band"
@@ -95,6 +124,7 @@ export function StoryPage({
           </IconButton>
         </div>
       </div>
+      <ListenPlayer listen={listen} />
       {reader.dialogOpen ? (
         <Suspense fallback={null}>
           <FontSizeDialog value={reader.fontSize} onChange={reader.pickFontSize} onClose={reader.closeDialog} />
@@ -125,6 +155,11 @@ interface ScrollProps {
   unit: number;
   onReadMark: () => void;
   onScroll: (offset: number) => void;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  textRef: RefObject<HTMLDivElement | null>;
+  onTextClick: (e: MouseEvent) => void;
+  showChip: boolean;
+  onChip: () => void;
 }
 
 // Kept apart so that moving the band redraws the band only, never a long story.
@@ -133,7 +168,7 @@ const ReaderScroll = memo(function ReaderScroll(p: ScrollProps) {
   const u = p.unit;
   const textStyle = { fontSize: p.fontSize, color: cssColor(colors.text) };
   return (
-    <div className="reader-scroll" onScroll={(e) => p.onScroll(e.currentTarget.scrollTop)}>
+    <div className="reader-scroll" ref={p.scrollRef} onScroll={(e) => p.onScroll(e.currentTarget.scrollTop)}>
       <div className="reader-content">
         <div className="reader-header" style={{ height: 40 * u }}>
           {p.headerImage !== undefined ? <Picture reference={p.headerImage} style={{ objectFit: 'cover' }} /> : null}
@@ -145,10 +180,11 @@ const ReaderScroll = memo(function ReaderScroll(p: ScrollProps) {
           <h1 className="reader-title" style={textStyle}>
             {p.title}
           </h1>
-          <div className="reader-text" style={{ ...textStyle, opacity: p.storyOpacity }}>
+          <div className="reader-text" ref={p.textRef} style={{ ...textStyle, opacity: p.storyOpacity }} onClick={p.onTextClick}>
             <StoryText story={p.story} mainCatId={p.mainCatId} />
           </div>
         </article>
+        {p.showChip ? <ContinueChip top={35 * u - 18} color={colors.primary} onClick={p.onChip} /> : null}
         <ReadMarkButton icon={p.bookmarkIcon} top={35 * u - 24} color={colors.primary} revealStartedAt={p.revealStartedAt} onClick={p.onReadMark} />
       </div>
     </div>

@@ -1,6 +1,7 @@
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { ModelSubCategory } from '@/model/ModelSubCategory';
 import { PrefData } from '@/shared/PrefData';
+import { recordOrReport } from '@/shared/recordOrReport';
 import { trace } from '@/shared/trace';
 
 /**
@@ -13,8 +14,8 @@ export async function findQuickStory(random: () => number = Math.random): Promis
   trace('gertid' + id);
   const db = DatabaseHelper.instance;
   if (id !== 0) return db.getSubCatByid(id);
-  const rows = await db.getAllSubCatList();
-  if (rows.length === 0) return undefined;
-  const i = Math.min(rows.length - 1, Math.floor(random() * rows.length));
-  return ModelSubCategory.fromMap(rows[i]);
+  const stories = (await db.getAllSubCatList()).map((row) => recordOrReport(row, ModelSubCategory.fromMap, 'story')).filter((s) => s !== undefined);
+  if (stories.length === 0) return undefined;
+  const i = Math.min(stories.length - 1, Math.floor(random() * stories.length));
+  return stories[i];
 }

@@ -1,9 +1,8 @@
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { S } from '@/l10n/S';
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
-import { linkOpener } from '@/platform/links';
-import { isNative } from '@/platform/runtime';
 import { shareSheet } from '@/platform/share';
+import { shareTextToWhatsApp } from '@/platform/whatsApp';
 import { PrefData } from '@/shared/PrefData';
 import { trace } from '@/shared/trace';
 
@@ -12,27 +11,33 @@ import { decodeHtml } from './storyHtml';
 /*
  * The reader's actions on its story record, shared by the reader page and the Quick Read tab.
  * Writes are started and not waited for: the database runs requests in the order issued, so the
- * re-read that follows each write sees it.
+ * re-read that follows each write sees it (and, when the write failed, the row as it still is).
  */
 
-function writeAndReread(model: ModelSubCategory): Promise<ModelSubCategory | undefined> {
+/** Told when a write did not reach the database. */
+export type OnWriteFailed = (e: unknown) => void;
+
+function writeAndReread(model: ModelSubCategory, onWriteFailed?: OnWriteFailed): Promise<ModelSubCategory | undefined> {
   const db = DatabaseHelper.instance;
-  db.updateSubCatFav(model).catch((e: unknown) => console.error('story update failed', e));
+  db.updateSubCatFav(model).catch((e: unknown) => {
+    console.error('story update failed', e);
+    onWriteFailed?.(e);
+  });
   if (model.id === undefined) return Promise.resolve(undefined);
   return db.getSubCatByid(model.id);
 }
 
 /** Flips the favourite flag in the record; completes with the row as read back. */
-export function toggleFavourite(model: ModelSubCategory): Promise<ModelSubCategory | undefined> {
+export function toggleFavourite(model: ModelSubCategory, onWriteFailed?: OnWriteFailed): Promise<ModelSubCategory | undefined> {
   model.fav = model.fav === 0 ? 1 : 0;
-  return writeAndReread(model);
+  return writeAndReread(model, onWriteFailed);
 }
 
 /**
  * Flips the read mark. Marking read clears the last read story (Quick Read then picks one at
  * random); taking the mark away makes this story the one Quick Read shows.
  */
-export function toggleReadMark(model: ModelSubCategory): Promise<ModelSubCategory | undefined> {
+export function toggleReadMark(model: ModelSubCategory, onWriteFailed?: OnWriteFailed): Promise<ModelSubCategory | undefined> {
   if (model.mark_read !== 0) {
     model.mark_read = 0;
     void new PrefData().setLastReadStory(model.id ?? 0);
@@ -40,7 +45,7 @@ export function toggleReadMark(model: ModelSubCategory): Promise<ModelSubCategor
     model.mark_read = 1;
     void new PrefData().setLastReadStory(0);
   }
-  return writeAndReread(model);
+  return writeAndReread(model, onWriteFailed);
 }
 
 /**
@@ -57,13 +62,7 @@ export function whatsAppText(model: ModelSubCategory): string {
   return S.of().appname + '\n' + model.title + '\n' + decodeHtml(model.story);
 }
 
-/** WhatsApp's own scheme on a phone, its web link in a browser. */
-export function whatsAppUrl(text: string): string {
-  return (isNative() ? 'whatsapp://send?text=' : 'https://wa.me/?text=') + encodeURIComponent(text);
-}
-
+/** WhatsApp's own link first on a phone; when it does not open, its web link. */
 export function shareToWhatsApp(model: ModelSubCategory): void {
-  linkOpener()
-    .open(whatsAppUrl(whatsAppText(model)))
-    .catch((e: unknown) => trace('whatsapp share: ' + String(e)));
+  shareTextToWhatsApp(whatsAppText(model)).catch((e: unknown) => trace('whatsapp share: ' + String(e)));
 }

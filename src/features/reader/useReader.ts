@@ -5,7 +5,9 @@ import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import { hasStoryBody } from '@/model/storyTile';
 import { PrefData } from '@/shared/PrefData';
 import { trace } from '@/shared/trace';
+import { reportChangeNotSaved } from '@/shared/writeProblem';
 
+import { validFontSize } from './fontSizeRange';
 import { shareStory, shareToWhatsApp, toggleFavourite, toggleReadMark } from './readerActions';
 
 /** The state both reader screens keep, with the operations they share. */
@@ -90,7 +92,7 @@ export function useReader(initial: ModelSubCategory | undefined, firstFontSize: 
 
   const _setFontSizes = useCallback(async () => {
     try {
-      const size = await new PrefData().getFontSize();
+      const size = validFontSize(await new PrefData().getFontSize());
       if (!live.current) return;
       setFontSize(size);
       trace('fontsizes==' + size);
@@ -108,37 +110,44 @@ export function useReader(initial: ModelSubCategory | undefined, firstFontSize: 
     [_setFontSizes],
   );
 
+  // Each favourite or read-mark write rewrites the whole row from the record, so only the re-read
+  // after the latest one may replace the record: an earlier one would bring back a flag that a
+  // later tap has already flipped, and the next tap would flip that stale value.
+  const writes = useRef(0);
   const afterReload = useCallback(
-    (then: () => void) => (record: ModelSubCategory | undefined) => {
+    (write: number) => (record: ModelSubCategory | undefined) => {
       // A row that is gone leaves the page as it is.
-      if (!live.current || !record) return;
+      if (!live.current || !record || write !== writes.current) return;
       model.current = record;
       trace('getupdate=' + record.fav);
-      then();
+      setUpdateData();
+      setbookmarkData();
       bodyArrived(record);
     },
-    [bodyArrived],
+    [setUpdateData, setbookmarkData, bodyArrived],
   );
 
   // A write sends every column back, the body too: it waits for the body.
   const onFavourite = useCallback(
     () =>
-      withBody((m) =>
-        toggleFavourite(m)
-          .then(afterReload(setUpdateData))
-          .catch((e: unknown) => console.error('story reload failed', e)),
-      ),
-    [withBody, afterReload, setUpdateData],
+      withBody((m) => {
+        const write = ++writes.current;
+        toggleFavourite(m, reportChangeNotSaved)
+          .then(afterReload(write))
+          .catch((e: unknown) => console.error('story reload failed', e));
+      }),
+    [withBody, afterReload],
   );
 
   const onReadMark = useCallback(
     () =>
-      withBody((m) =>
-        toggleReadMark(m)
-          .then(afterReload(setbookmarkData))
-          .catch((e: unknown) => console.error('story reload failed', e)),
-      ),
-    [withBody, afterReload, setbookmarkData],
+      withBody((m) => {
+        const write = ++writes.current;
+        toggleReadMark(m, reportChangeNotSaved)
+          .then(afterReload(write))
+          .catch((e: unknown) => console.error('story reload failed', e));
+      }),
+    [withBody, afterReload],
   );
 
   return {

@@ -17,7 +17,7 @@ export function SearchResult({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: Se
         onClick={() => onOpen(hit)}
       >
         <span className="search-result-picture">
-          <Picture reference={hit.img} />
+          <Picture reference={hit.img} thumbnail />
         </span>
         <span className="search-result-words">
           <span className="search-result-title">{hit.title}</span>

@@ -2,12 +2,13 @@ import '@/ui/ionicSetup';
 import './MoreWidget.css';
 
 import { IonToggle } from '@ionic/react';
-import { colorPalette, mail, shareSocial, shieldCheckmark, thumbsUp, today } from 'ionicons/icons';
+import { colorPalette, mail, optionsOutline, shareSocial, shieldCheckmark, thumbsUp, today } from 'ionicons/icons';
 import { Fragment, type ReactNode, useEffect, useReducer, useRef, useState } from 'react';
 
 import { buildSettings } from '@/config/buildSettings';
 import { S } from '@/l10n/S';
 import { restartToHome } from '@/navigation/restart';
+import { adPrivacyOptions } from '@/platform/ads';
 import { storeReview } from '@/platform/storeReview';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { PrefData } from '@/shared/PrefData';
@@ -20,7 +21,8 @@ import { ColorDialog } from './ColorDialog';
 import { LanguagePicker } from './LanguagePicker';
 import { SettingDivider, SettingRow } from './SettingRow';
 
-type Entry = { divider: true } | { divider?: false; icon: string; text: string; onTap?: () => void; trailing?: ReactNode; visible?: boolean };
+type Entry =
+  { divider: true; visible?: boolean } | { divider?: false; icon: string; text: string; onTap?: () => void; trailing?: ReactNode; visible?: boolean };
 
 /** Outward actions fail quietly: the reason goes to the console, the screen stays as it was. */
 function toConsole(e: unknown): void {
@@ -126,6 +128,7 @@ export default function MoreWidget() {
   };
 
   const s = S.of();
+  const [privacyChoices] = useState(() => adPrivacyOptions().required());
   const primary = ConstantDatas.primaryColor;
   const toggle = (
     <IonToggle
@@ -155,6 +158,9 @@ export default function MoreWidget() {
     { icon: mail, text: s.feedback, onTap: () => void ConstantDatas.sendMail(s).catch(toConsole) },
     { divider: true },
     { icon: thumbsUp, text: s.rateUs, onTap: _rateUs },
+    // Offered where the ad network asks for it (users in the EEA and the UK, on the phones only).
+    { divider: true, visible: privacyChoices },
+    { icon: optionsOutline, text: s.privacyChoices, onTap: () => void adPrivacyOptions().show().catch(toConsole), visible: privacyChoices },
   ];
 
   return (
@@ -163,9 +169,9 @@ export default function MoreWidget() {
       <div className="more-list">
         {entries.map((entry, i) => (
           <Fragment key={i}>
-            {entry.divider ? (
+            {entry.visible === false ? null : entry.divider ? (
               <SettingDivider />
-            ) : entry.visible === false ? null : (
+            ) : (
               <SettingRow icon={entry.icon} text={entry.text} onTap={entry.onTap} trailing={entry.trailing} />
             )}
           </Fragment>

@@ -3,7 +3,7 @@ import './PictureSourceSheet.css';
 
 import { IonActionSheet } from '@ionic/react';
 import { camera, images } from 'ionicons/icons';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 
 import { S } from '@/l10n/S';
 import { useBackHandler } from '@/navigation/useBackHandler';
@@ -27,6 +27,23 @@ export default function PictureSourceSheet({
 }) {
   const s = S.of();
   useBackHandler(onDismiss, isOpen);
+  // Ionic keeps the sheet at the end of the body; when the form goes while the sheet is still
+  // sliding out (a save right after a pick), Ionic puts it back there once it has slid out, and
+  // it would stay, hidden, for good. Whenever it comes back after the form has gone, it goes.
+  const sheet = useRef<HTMLIonActionSheetElement>(null);
+  useEffect(() => {
+    const el = sheet.current;
+    return () => {
+      if (!el) return;
+      const watch = new MutationObserver(() => {
+        if (!el.isConnected) return;
+        el.remove();
+        watch.disconnect();
+      });
+      watch.observe(document.body, { childList: true });
+      setTimeout(() => watch.disconnect(), 5000);
+    };
+  }, []);
   const choose = (start: () => void) => {
     start();
     onDismiss();
@@ -42,6 +59,7 @@ export default function PictureSourceSheet({
   } as CSSProperties;
   return (
     <IonActionSheet
+      ref={sheet}
       isOpen={isOpen}
       cssClass="picture-source-sheet"
       htmlAttributes={{ 'aria-label': s.selectImage }}

@@ -29,8 +29,12 @@ export interface StoryFormValues {
 export interface StoryFormHandle {
   /** What the form holds now: the title as typed, the body text, the picture reference. */
   values(): StoryFormValues;
-  /** The picture picked here is now part of a stored story; it must outlive the form. */
-  keepPicture(): void;
+  /**
+   * A save of what the form holds is under way: the picture picked here outlives the form if it
+   * completes with true (it is then part of a stored story), and is dropped otherwise once the
+   * form has gone.
+   */
+  keepPictureIf(saved: Promise<boolean>): void;
 }
 
 export interface StoryFormProps {
@@ -42,6 +46,8 @@ export interface StoryFormProps {
   initialBody?: string;
   /** Where the body's cursor starts. */
   cursorAt?: number;
+  /** Why the last save did not store anything, and what to do; shown above the form. */
+  problem?: string;
   onSave: () => void;
 }
 
@@ -61,7 +67,7 @@ function discardCopy(path: string): void {
 }
 
 /** The story form of the composer and the editor: title, picture, formatted body. */
-export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'default.jpg', initialBody, cursorAt, onSave }: StoryFormProps) {
+export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'default.jpg', initialBody, cursorAt, problem, onSave }: StoryFormProps) {
   new SizeConfig().init();
   const s = S.of();
   const titleInput = useRef<HTMLInputElement>(null);
@@ -73,14 +79,32 @@ export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'd
   const [sheetShown, setSheetShown] = useState(false);
   // A copy made here that no stored story refers to yet.
   const unsavedCopy = useRef<string | undefined>(undefined);
+  // The copy a save under way refers to: only that save's outcome decides whether it stays.
+  const savingCopy = useRef<string | undefined>(undefined);
   const live = useRef(true);
+
+  /** Drops a copy of this form, unless a save under way refers to it. */
+  const dropCopy = (path: string | undefined) => {
+    if (path && path !== savingCopy.current) discardCopy(path);
+  };
 
   useImperativeHandle(
     ref,
     () => ({
       values: () => ({ title: titleInput.current?.value ?? '', body: body.current?.text() ?? '\n', img: pictureReference.current }),
-      keepPicture: () => {
-        unsavedCopy.current = undefined;
+      keepPictureIf: (saved) => {
+        const copy = unsavedCopy.current;
+        if (!copy) return;
+        savingCopy.current = copy;
+        void saved.then(
+          (ok) => {
+            savingCopy.current = undefined;
+            if (ok && unsavedCopy.current === copy) unsavedCopy.current = undefined;
+            // Not stored, and no longer the form's picture (replaced, or the form has gone).
+            if (!ok && unsavedCopy.current !== copy) discardCopy(copy);
+          },
+          () => undefined,
+        );
       },
     }),
     [],
@@ -93,9 +117,10 @@ export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'd
     idle(() => void import('./PictureSourceSheet'));
     return () => {
       live.current = false;
-      if (unsavedCopy.current) discardCopy(unsavedCopy.current);
+      dropCopy(unsavedCopy.current);
       unsavedCopy.current = undefined;
     };
+    // dropCopy reads refs only.
   }, []);
 
   const refreshImageWidget = () => setPreview(pictureReference.current);
@@ -134,7 +159,7 @@ export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'd
     }
     const replaced = unsavedCopy.current;
     unsavedCopy.current = stored;
-    if (replaced) discardCopy(replaced);
+    dropCopy(replaced);
     pictureReference.current = stored;
     refreshImageWidget();
     trace(tag + stored);
@@ -170,6 +195,11 @@ export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'd
         }
       />
       <div className="story-page">
+        {problem ? (
+          <p className="story-save-problem" role="alert">
+            {problem}
+          </p>
+        ) : null}
         <label className="story-title-field" hidden={fullBody}>
           <input
             ref={titleInput}

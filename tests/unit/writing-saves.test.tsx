@@ -1,0 +1,241 @@
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import Quill from 'quill';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { EditYourStoryWidget } from '@/features/writing/EditYourStoryWidget';
+import YourStoryWidget from '@/features/writing/YourStoryWidget';
+import { S } from '@/l10n/S';
+import { ModelSubCategory } from '@/model/ModelSubCategory';
+import { dispatchBack } from '@/navigation/backHandlers';
+import { NavigatorHost, useNavigator } from '@/navigation/navigation';
+import { setRestartHandler } from '@/navigation/restart';
+import { setPhotoPickerForTests } from '@/platform/camera';
+import { setPictureFilesForTests } from '@/platform/pictureFiles';
+import { setPreferenceStoreForTests } from '@/platform/preferences';
+import { setToasterForTests } from '@/platform/toast';
+import { refreshPictureIndex } from '@/shared/pictureIndex';
+import { sweepUnusedPictures } from '@/shared/unusedPictures';
+
+import { FakeCamera, pictureBlob } from '../support/fakeCamera';
+import { fixtureCategories, fixtureDatabase, fixtureStories } from '../support/fixtureDb';
+import { installMemoryDatabase } from '../support/inProcessEngine';
+import { MemoryFiles } from '../support/memoryFiles';
+import { MemoryPictureFiles } from '../support/memoryPictureFiles';
+import { MemoryPreferences } from '../support/memoryPreferences';
+
+/*
+ * Saves that do not reach the database, on real SQLite: a file that cannot grow (a full disk,
+ * SQLITE_FULL) or that can no longer be written at all. Nothing may say "saved" then.
+ */
+
+const db = () => DatabaseHelper.instance;
+let toasts: string[];
+let restarts: number;
+let camera: FakeCamera;
+let pictures: MemoryPictureFiles;
+
+/** A database file that takes a few more pages at most, as a nearly full disk would. */
+function nearlyFull(): MemoryFiles {
+  const files = new MemoryFiles();
+  files.onOpen = (raw) => raw.exec(`PRAGMA max_page_count = ${Number(raw.selectValue('PRAGMA page_count')) + 2}`);
+  return files;
+}
+
+function readOnly(): MemoryFiles {
+  const files = new MemoryFiles();
+  files.onOpen = (raw) => raw.exec('PRAGMA query_only = 1');
+  return files;
+}
+
+beforeEach(async () => {
+  await S.load({ languageCode: 'en', countryCode: '' });
+  setPreferenceStoreForTests(new MemoryPreferences());
+  toasts = [];
+  setToasterForTests({ show: async (t) => void toasts.push(t) });
+  restarts = 0;
+  setRestartHandler(() => restarts++);
+  camera = new FakeCamera();
+  setPhotoPickerForTests(camera);
+  pictures = new MemoryPictureFiles();
+  setPictureFilesForTests(pictures);
+  await refreshPictureIndex();
+  vi.stubGlobal('createImageBitmap', async () => ({ width: 800, height: 600, close() {} }));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  setRestartHandler(undefined);
+  setPhotoPickerForTests(undefined);
+  setPictureFilesForTests(undefined);
+  setToasterForTests(undefined);
+});
+
+const ownStories = async () => (await db().getAllSubCatByMainCat(4)).map((r) => ModelSubCategory.fromMap(r));
+const titleInput = () => screen.getByLabelText('Enter note title') as HTMLInputElement;
+const previewSrc = () => document.querySelector('.story-preview img')?.getAttribute('src');
+const problem = () => screen.queryByRole('alert')?.textContent;
+const settle = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
+
+async function loadedQuill(): Promise<Quill> {
+  await waitFor(() => expect(document.querySelector('.ql-container')).not.toBeNull());
+  return Quill.find(document.querySelector('.ql-container')!) as Quill;
+}
+
+async function pickPicture() {
+  const before = new Set(pictures.files.keys());
+  camera.willReturn({ data: pictureBlob(), path: 'picked.jpg' });
+  fireEvent.click(screen.getByRole('button', { name: 'Select image' }));
+  fireEvent.click(await screen.findByRole('button', { name: 'Photo Library' }, { timeout: 10_000 }));
+  await waitFor(() => expect([...pictures.files.keys()].filter((p) => !before.has(p))).toHaveLength(1));
+  const copy = [...pictures.files.keys()].find((p) => !before.has(p))!;
+  await waitFor(() => expect(previewSrc()).toBe('memory:' + copy));
+  return copy;
+}
+
+const save = () => fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+
+describe('the composer', () => {
+  it('a note that does not fit stays in the form with its picture, says why, and saves once it fits', async () => {
+    await installMemoryDatabase(undefined, nearlyFull());
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<YourStoryWidget />);
+    const quill = await loadedQuill();
+    const picture = await pickPicture();
+    fireEvent.change(titleInput(), { target: { value: 'A long one' } });
+    quill.setText('x'.repeat(30_000), 'user');
+    save();
+    await waitFor(() => expect(problem()).toBe('Your note was not saved. The device storage is full. Free some space, then try again.'));
+    expect([toasts, restarts, await ownStories()]).toEqual([[], 0, []]);
+    expect([titleInput().value, quill.getText().length, previewSrc()]).toEqual(['A long one', 30_001, 'memory:' + picture]);
+    expect(pictures.files.has(picture)).toBe(true);
+
+    quill.setText('short', 'user');
+    save();
+    await waitFor(() => expect(restarts).toBe(1));
+    expect(toasts).toEqual(['Note added successfully']);
+    expect(await ownStories()).toMatchObject([{ title: 'A long one', story: 'short\n', img: picture }]);
+    cleanup();
+    await settle();
+    expect(pictures.files.has(picture)).toBe(true);
+  });
+
+  it('taps on Save while the note is being stored store it once', async () => {
+    await installMemoryDatabase(undefined, undefined, { replyDelayMs: 30 });
+    render(<YourStoryWidget />);
+    await loadedQuill();
+    fireEvent.change(titleInput(), { target: { value: 'Once' } });
+    save();
+    save();
+    save();
+    await waitFor(() => expect(restarts).toBe(1));
+    await settle(100);
+    expect([restarts, toasts.length, (await ownStories()).length]).toEqual([1, 1, 1]);
+  });
+
+  it('a picture copy whose save failed goes when the form goes', async () => {
+    await installMemoryDatabase(undefined, readOnly());
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const view = render(<YourStoryWidget />);
+    await loadedQuill();
+    const picture = await pickPicture();
+    fireEvent.change(titleInput(), { target: { value: 'Not stored' } });
+    save();
+    await waitFor(() => expect(problem()).toMatch(/^Your note was not saved. Something went wrong/));
+    view.unmount();
+    await waitFor(() => expect(pictures.files.has(picture)).toBe(false));
+  });
+
+  it.each([
+    ['title', 'Broken \uD83D title', 'body', 'The title holds a broken character'],
+    ['text', 'Fine title', 'a lone \uDE00 half', 'The text holds a broken character'],
+  ])('a lone surrogate in the %s is refused with a reason, nothing stored', async (_where, title, body, reason) => {
+    await installMemoryDatabase();
+    render(<YourStoryWidget />);
+    const quill = await loadedQuill();
+    fireEvent.change(titleInput(), { target: { value: title } });
+    quill.setText(body, 'user');
+    save();
+    await waitFor(() => expect(problem()).toContain(reason));
+    expect([toasts, restarts, await ownStories()]).toEqual([[], 0, []]);
+    // A whole emoji is fine.
+    fireEvent.change(titleInput(), { target: { value: 'Whole 😀' } });
+    quill.setText('and 🌊 here', 'user');
+    save();
+    await waitFor(() => expect(restarts).toBe(1));
+    expect(await ownStories()).toMatchObject([{ title: 'Whole 😀', story: 'and 🌊 here\n' }]);
+  });
+});
+
+function openEditor(record: ModelSubCategory) {
+  const state = { closed: false };
+  function Reader() {
+    const nav = useNavigator();
+    useEffect(() => {
+      void nav.push(<EditYourStoryWidget story={record} />).then(() => (state.closed = true));
+    }, [nav]);
+    return null;
+  }
+  render(<NavigatorHost home={<Reader />} />);
+  return state;
+}
+
+describe('the editor', () => {
+  it.each(['Save', 'YES'])('a failed update through %s keeps the editor open and the record as it was', async (how) => {
+    const mine = { id: 30, title: 'Old title', html: 'one\n', picture: 'default.jpg', category: 4 };
+    await installMemoryDatabase(await fixtureDatabase(fixtureCategories, [...fixtureStories, mine]), readOnly());
+    const record = (await db().getSubCatByid(30))!;
+    const before = { ...record };
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const state = openEditor(record);
+    const quill = await loadedQuill();
+    fireEvent.change(titleInput(), { target: { value: 'New title' } });
+    quill.setText('new body', 'user');
+    if (how === 'Save') save();
+    else {
+      act(() => dispatchBack());
+      fireEvent.click(await screen.findByRole('button', { name: 'YES' }, { timeout: 10_000 }));
+    }
+    await waitFor(() => expect(problem()).toMatch(/^Your note was not saved/));
+    await settle();
+    expect([state.closed, toasts, { ...record }]).toEqual([false, [], before]);
+    expect([titleInput().value, quill.getText()]).toEqual(['New title', 'new body\n']);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+});
+
+describe('pictures no story refers to', () => {
+  it('a confirmed picture change removes the old copy', async () => {
+    await installMemoryDatabase();
+    const old = await pictures.save('story-aaa-1.jpg', pictureBlob());
+    await refreshPictureIndex();
+    const id = await db().insertSubCat('With picture', 'one\n', old);
+    const record = (await db().getSubCatByid(id))!;
+    const state = openEditor(record);
+    await loadedQuill();
+    const picked = await pickPicture();
+    save();
+    await waitFor(() => expect(state.closed).toBe(true));
+    expect((await db().getSubCatByid(record.id!))!.img).toBe(picked);
+    await waitFor(() => expect([...pictures.files.keys()]).toEqual([picked]));
+  });
+
+  it('at start-up, copies no own story refers to are removed; those in use or made in this run stay', async () => {
+    await installMemoryDatabase();
+    const used = await pictures.save('story-used-1.jpg', pictureBlob());
+    const orphan = await pictures.save('story-orphan-2.png', pictureBlob());
+    const foreign = await pictures.save('not-a-copy.jpg', pictureBlob());
+    // The row spells the directory differently (a platform that moved it): the name still matches.
+    await db().insertSubCat('Mine', 'one\n', '/elsewhere/pictures/story-used-1.jpg');
+    await refreshPictureIndex();
+    render(<YourStoryWidget />);
+    await loadedQuill();
+    const fresh = await pickPicture();
+    expect(await sweepUnusedPictures()).toEqual([orphan]);
+    expect([...pictures.files.keys()].sort()).toEqual([used, foreign, fresh].sort());
+  });
+});
