@@ -67,13 +67,18 @@ async function makeStaticPage(mark, file) {
     html = fs
       .readFileSync(path.join(DIST, 'index.html'), 'utf8')
       .replace(/<script\b[\s\S]*?<\/script>/g, '')
-      .replace(/<link rel="(modulepreload|manifest)"[^>]*>/g, '');
+      .replace(/<link rel="(modulepreload|manifest)"[^>]*>/g, '')
+      .replace(/<link rel="preload" as="script"[^>]*>/g, '')
+      // The app's policy allows its own inline scripts only; the copy has its marker instead.
+      .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/g, '');
   } else {
     const { ctx, page } = await newPhone();
     await timeToMark(page, base, mark);
     html = await page.evaluate(() => {
       const doc = document.documentElement.cloneNode(true);
-      doc.querySelectorAll('script, link[rel=modulepreload], link[rel=manifest]').forEach((n) => n.remove());
+      doc
+        .querySelectorAll('script, link[rel=modulepreload], link[rel=preload][as=script], link[rel=manifest], meta[http-equiv=Content-Security-Policy]')
+        .forEach((n) => n.remove());
       return '<!doctype html>' + doc.outerHTML;
     });
     await ctx.close();
