@@ -261,11 +261,13 @@ describe('listening to unusual stories', () => {
     await page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.keepPlace({ storyId: 12, paragraph: 1500, offset: 0 }));
     await openStory(page, 12, big);
     await reader(page).getByRole('button', { name: 'Continue where you left off' }).click();
-    const atLine = await reader(page).evaluate((el) => {
-      const y = el.querySelector('.reader-scroll')!.getBoundingClientRect().top + 100;
-      return [...el.querySelectorAll('.story-text p')].find((p) => p.getBoundingClientRect().bottom > y)?.textContent;
-    });
-    expect(atLine?.startsWith('Paragraph 1500:')).toBe(true);
+    // The scroll lands in the frames after the tap; a busy machine may take a few.
+    const atLine = () =>
+      reader(page).evaluate((el) => {
+        const y = el.querySelector('.reader-scroll')!.getBoundingClientRect().top + 100;
+        return [...el.querySelectorAll('.story-text p')].find((p) => p.getBoundingClientRect().bottom > y)?.textContent?.slice(0, 15);
+      });
+    await expect.poll(atLine, { timeout: 5000 }).toBe('Paragraph 1500:');
     await useFakeSpeech(page);
     await reader(page).getByRole('button', { name: 'Listen' }).click();
     await reader(page).getByRole('button', { name: 'Pause' }).waitFor();
