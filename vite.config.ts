@@ -41,7 +41,7 @@ export default defineConfig({
       },
       workbox: {
         // The whole app, the story database and every picture: after one visit it works offline.
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,jpg,woff2,db,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,jpg,webp,woff2,db,webmanifest}'],
         globIgnores: ['**/__bench_*'],
         navigateFallbackDenylist: [/__bench_/],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,

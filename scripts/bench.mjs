@@ -67,13 +67,18 @@ async function makeStaticPage(mark, file) {
     html = fs
       .readFileSync(path.join(DIST, 'index.html'), 'utf8')
       .replace(/<script\b[\s\S]*?<\/script>/g, '')
-      .replace(/<link rel="(modulepreload|manifest)"[^>]*>/g, '');
+      .replace(/<link rel="(modulepreload|manifest)"[^>]*>/g, '')
+      .replace(/<link rel="preload" as="script"[^>]*>/g, '')
+      // The app's policy allows its own inline scripts only; the copy has its marker instead.
+      .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/g, '');
   } else {
     const { ctx, page } = await newPhone();
     await timeToMark(page, base, mark);
     html = await page.evaluate(() => {
       const doc = document.documentElement.cloneNode(true);
-      doc.querySelectorAll('script, link[rel=modulepreload], link[rel=manifest]').forEach((n) => n.remove());
+      doc
+        .querySelectorAll('script, link[rel=modulepreload], link[rel=preload][as=script], link[rel=manifest], meta[http-equiv=Content-Security-Policy]')
+        .forEach((n) => n.remove());
       return '<!doctype html>' + doc.outerHTML;
     });
     await ctx.close();
@@ -115,6 +120,33 @@ async function firstRunTimes(url, mark) {
   return times;
 }
 
+/**
+ * Several kinds of start measured in turn, run by run (A B C A B C ...), so that a machine that
+ * is busier at one moment than at another weighs on all of them alike. Each spec is a URL and
+ * its kind: 'warm' (caches and storage kept) or 'first' (storage emptied before each start).
+ */
+async function interleavedTimes(specs, mark) {
+  const phones = [];
+  for (const spec of specs) {
+    const phone = await newPhone();
+    await timeToMark(phone.page, spec.url, mark); // the visit that fills caches and storage
+    await phone.page.waitForTimeout(500);
+    phones.push({ ...phone, spec, times: [] });
+  }
+  for (let i = 0; i < RUNS; i++) {
+    for (const p of phones) {
+      await p.page.goto('about:blank');
+      if (p.spec.kind === 'first') {
+        await p.cdp.send('Storage.clearDataForOrigin', { origin: new URL(p.spec.url).origin, storageTypes: 'local_storage,indexeddb,file_systems,websql' });
+      }
+      await p.page.waitForTimeout(200);
+      p.times.push(await timeToMark(p.page, p.spec.url, mark));
+    }
+  }
+  for (const p of phones) await p.ctx.close();
+  return phones.map((p) => p.times);
+}
+
 /** JavaScript fetched until the main screen is painted, gzipped, in KB. */
 async function startJsKb() {
   const { ctx, page } = await newPhone();
@@ -138,13 +170,14 @@ async function startJsKb() {
 }
 
 const rows = [];
-function row(name, value, unit, target, note = '') {
-  rows.push({ name, value, unit, target, note });
+/** One line of the table; `met` (true/false) when the figure has a target it can meet. */
+function row(name, value, unit, target, note = '', met) {
+  rows.push({ name, value, unit, target, note, met });
 }
 
 // The figures: each file in scripts/bench-figures/ (in name order) exports async functions that
 // measure with this kit and add rows.
-const kit = { base, DIST, RUNS, VIEWPORT, browser, newPhone, timeToMark, makeStaticPage, warmTimes, firstRunTimes, startJsKb, median, row };
+const kit = { base, DIST, RUNS, VIEWPORT, browser, newPhone, timeToMark, makeStaticPage, warmTimes, firstRunTimes, interleavedTimes, startJsKb, median, row };
 const FIGURES = [];
 const figureDir = path.join(path.dirname(new URL(import.meta.url).pathname), 'bench-figures');
 for (const f of fs
@@ -157,7 +190,25 @@ for (const f of fs
 
 const only = process.argv.slice(2);
 try {
-  for (const f of FIGURES) if (!only.length || only.includes(f.name)) await f.fn(kit);
+  for (const f of FIGURES) {
+    if (only.length && !only.includes(f.name)) continue;
+    // One figure that fails is a line of the table, not the end of the run.
+    try {
+      await f.fn(kit);
+    } catch (e) {
+      console.error(`figure ${f.name} failed:`, e);
+      row(
+        `${f.name}: failed`,
+        NaN,
+        '',
+        '—',
+        String(e instanceof Error ? e.message : e)
+          .split('\n')[0]
+          .slice(0, 120),
+        false,
+      );
+    }
+  }
 } finally {
   await browser.close();
   server.close();
@@ -165,12 +216,18 @@ try {
 }
 
 const w = Math.max(...rows.map((r) => r.name.length));
-console.log(`\nTalewyn benchmarks — ${VIEWPORT.width}×${VIEWPORT.height}, ${THROTTLE}× CPU throttle, median of ${RUNS} runs, ${os.cpus().length} CPUs\n`);
-console.log(`${'figure'.padEnd(w)}  ${'value'.padStart(10)}  ${'target'.padEnd(16)}  note`);
-console.log('-'.repeat(w + 50));
+const load = os.loadavg()[0].toFixed(1);
+console.log(
+  `\nTalewyn benchmarks — ${VIEWPORT.width}×${VIEWPORT.height}, ${THROTTLE}× CPU throttle, median of ${RUNS} runs, ${os.cpus().length} CPUs, load ${load}\n`,
+);
+console.log(`${'figure'.padEnd(w)}  ${'value'.padStart(10)}  ${'target'.padEnd(18)}  met  note`);
+console.log('-'.repeat(w + 60));
 for (const r of rows) {
   const v = `${r.value.toFixed(r.unit === 'KB' ? 1 : 0)} ${r.unit}`;
-  console.log(`${r.name.padEnd(w)}  ${v.padStart(10)}  ${String(r.target).padEnd(16)}  ${r.note}`);
+  const met = r.met === undefined ? '   ' : r.met ? 'yes' : 'NO ';
+  console.log(`${r.name.padEnd(w)}  ${v.padStart(10)}  ${String(r.target).padEnd(18)}  ${met}  ${r.note}`);
 }
+const judged = rows.filter((r) => r.met !== undefined);
+console.log(`\n${judged.filter((r) => r.met).length} of ${judged.length} targets met`);
 fs.mkdirSync('bench-results', { recursive: true });
 fs.writeFileSync('bench-results/latest.json', JSON.stringify(rows, null, 2));

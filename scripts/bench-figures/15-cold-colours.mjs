@@ -126,5 +126,6 @@ export async function coldStartColours(kit) {
     'of 12',
     '12 of 12',
     failures.length ? failures.join('; ') : 'every frame in the stored colours',
+    failures.length === 0,
   );
 }

@@ -1,14 +1,35 @@
 // Home: the category grid and the first slider page painted on a warm start, and whether 10 s of
 // slider and grid scrolling stay free of long tasks.
-export async function homeScreen({ base, makeStaticPage, warmTimes, firstRunTimes, median, row }) {
+export async function homeScreen({ base, makeStaticPage, interleavedTimes, median, row }) {
   await makeStaticPage('home-painted', '__bench_static_home.html');
-  const staticWarm = median(await warmTimes(base + '__bench_static_home.html', 'home-painted'));
-  const appWarm = median(await warmTimes(base, 'home-painted'));
-  // Empty storage: the packaged database is copied into the databases directory first.
-  const appFirst = median(await firstRunTimes(base, 'home-painted'));
+  // The static copy, a warm start and a first run (empty storage: the packaged database is
+  // copied into the databases directory first), measured in turn.
+  const [staticRuns, warmRuns, firstRuns] = await interleavedTimes(
+    [
+      { url: base + '__bench_static_home.html', kind: 'warm' },
+      { url: base, kind: 'warm' },
+      { url: base, kind: 'first' },
+    ],
+    'home-painted',
+  );
+  const [staticWarm, appWarm, appFirst] = [staticRuns, warmRuns, firstRuns].map(median);
   row('static page → Home grid + first slider page painted (limit)', staticWarm, 'ms', '—');
-  row('warm start → Home grid + first slider page painted', appWarm, 'ms', '≤ 2.0× static', `${(appWarm / staticWarm).toFixed(2)}×`);
-  row('first run → Home grid + first slider page painted', appFirst, 'ms', '≤ 2.5× static', `${(appFirst / staticWarm).toFixed(2)}×, database copy included`);
+  row(
+    'warm start → Home grid + first slider page painted',
+    appWarm,
+    'ms',
+    '≤ 1.2× static',
+    `${(appWarm / staticWarm).toFixed(2)}×`,
+    appWarm <= 1.2 * staticWarm,
+  );
+  row(
+    'first run → Home grid + first slider page painted',
+    appFirst,
+    'ms',
+    '≤ 1.4× static',
+    `${(appFirst / staticWarm).toFixed(2)}×, database copy included`,
+    appFirst <= 1.4 * staticWarm,
+  );
 }
 
 export async function homeScrolling({ base, newPhone, timeToMark, row }) {
@@ -53,5 +74,5 @@ export async function homeScrolling({ base, newPhone, timeToMark, row }) {
   await page.waitForTimeout(200);
   const tasks = await page.evaluate(() => window.__longTasks);
   await ctx.close();
-  row('10 s of slider + grid scrolling: long tasks > 50 ms', tasks.length, 'tasks', '0', tasks.join(', '));
+  row('10 s of slider + grid scrolling: long tasks > 50 ms', tasks.length, 'tasks', '0', tasks.join(', '), tasks.length === 0);
 }

@@ -39,7 +39,14 @@ export async function readerOpen(kit) {
   }
   await ctx.close();
   const ms = kit.median(times);
-  kit.row('tap on a tile → reader title painted', ms, 'ms', '≤ 2 frames (33 ms)', `${(ms / FRAME_MS).toFixed(1)} frames; from the tap's pointerup`);
+  kit.row(
+    'tap on a tile → reader title painted',
+    ms,
+    'ms',
+    '≤ 2 frames (33 ms)',
+    `${(ms / FRAME_MS).toFixed(1)} frames; from the tap's pointerup`,
+    ms <= 2 * FRAME_MS,
+  );
 }
 
 /**
@@ -92,5 +99,12 @@ export async function readerHeap(kit) {
   await ctx.close();
   if (midway.length) console.log('reader heap every 10 cycles (MB):', midway.join(' '));
   const growth = ((after - before) / before) * 100;
-  kit.row('JS heap growth over 50 reader open/close cycles', growth, '%', '≤ 5 %', `${(before / 1048576).toFixed(2)} → ${(after / 1048576).toFixed(2)} MB`);
+  kit.row(
+    'JS heap growth over 50 reader open/close cycles',
+    growth,
+    '%',
+    '≤ 5 %',
+    `${(before / 1048576).toFixed(2)} → ${(after / 1048576).toFixed(2)} MB`,
+    growth <= 5,
+  );
 }

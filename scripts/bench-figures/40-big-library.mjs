@@ -41,6 +41,8 @@ export async function bigLibrary(kit) {
   const packagedRead = await categoryReadMs(kit, kit.base, [1, 2, 3]);
   const packagedWarm = kit.median(await kit.warmTimes(kit.base, mark));
   kit.row('category read, packaged library (6 a category)', packagedRead, 'ms', '—', 'the tiles’ columns, worker round trip included');
+  // What a category read may take: 10 ms for 125 stories, 50 ms for 1,250.
+  const limits = { 80: 10, 8: 50 };
   for (const categoryCount of [80, 8]) {
     const { dir, perCategory, categoryIds } = await bigLibraryDist(kit.DIST, categoryCount);
     const server = await serve({ root: dir, cache: true });
@@ -53,10 +55,18 @@ export async function bigLibrary(kit) {
         `category read, ${label} (${perCategory.toLocaleString('en')} a category)`,
         read,
         'ms',
-        '≤ 10 ms',
+        `≤ ${limits[categoryCount]} ms`,
         'the tiles’ columns, worker round trip included',
+        read <= limits[categoryCount],
       );
-      kit.row(`warm start → ${mark}, ${label}`, warm, 'ms', '≤ 1.2× packaged', `${(warm / packagedWarm).toFixed(2)}× (packaged ${packagedWarm.toFixed(0)} ms)`);
+      kit.row(
+        `warm start → ${mark}, ${label}`,
+        warm,
+        'ms',
+        '≤ 1.2× packaged',
+        `${(warm / packagedWarm).toFixed(2)}× (packaged ${packagedWarm.toFixed(0)} ms)`,
+        warm <= 1.2 * packagedWarm,
+      );
     } finally {
       server.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -11,6 +11,8 @@ const FRAME_MS = 1000 / 60;
 async function searchFigures(kit, url, label) {
   const { ctx, page } = await kit.newPhone();
   await kit.timeToMark(page, url + '?e2e', 'main-painted');
+  // The first frame is painted before the app's script has run and set up its hooks.
+  await page.waitForFunction(() => window.talewynTestHooks, undefined, { polling: 20 });
   const index = await page.evaluate(async () => {
     const db = window.talewynTestHooks.db;
     await db.getAllMainCatList();

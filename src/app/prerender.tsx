@@ -6,9 +6,12 @@ import { TILE_COLUMNS } from '@/model/storyTile';
 import { setPreferenceStoreForTests } from '@/platform/preferences';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { withoutTrace } from '@/shared/trace';
+import { iconRulesForBuild } from '@/ui/Icon';
 
 import { BOOT_SENTINELS, bootLookScript, withBootVariables } from './bootLook';
 import { LangDemoRun } from './LangDemoRun';
+
+export { SLIDE_PICTURE_SIZES } from '@/features/home/StorySlider';
 
 /** What the build reads from the packaged database for Home's first frame. */
 export const homeSeedQuery = { sliderIds: sliderlistId, tileColumns: TILE_COLUMNS };
@@ -19,7 +22,7 @@ export const homeSeedQuery = { sliderIds: sliderlistId, tileColumns: TILE_COLUMN
  * any script has run. The app then renders the same screen over it. Its colours are variables
  * that `bootLookScript` sets in the page head.
  */
-export function renderAppShell(seed: HomeSeedRows): { shell: string; headScript: string } {
+export function renderAppShell(seed: HomeSeedRows): { shell: string; headScript: string; headStyle: string } {
   // At build time nothing is stored: every setting reads as its default.
   setPreferenceStoreForTests({ get: async () => null, set: async () => {} });
   setHomeSeedRows(seed);
@@ -32,7 +35,7 @@ export function renderAppShell(seed: HomeSeedRows): { shell: string; headScript:
   });
   try {
     const shell = withBootVariables(withoutTrace(() => renderToStaticMarkup(<LangDemoRun />)));
-    return { shell, headScript: bootLookScript() };
+    return { shell, headScript: bootLookScript(), headStyle: iconRulesForBuild() };
   } finally {
     Object.assign(ConstantDatas, saved);
   }

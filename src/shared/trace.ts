@@ -11,10 +11,11 @@ export function trace(line: string): void {
 
 /** Runs `fn` with the lines switched off (the first frame rendered at build time). */
 export function withoutTrace<T>(fn: () => T): T {
+  const was = quiet;
   quiet = true;
   try {
     return fn();
   } finally {
-    quiet = false;
+    quiet = was;
   }
 }

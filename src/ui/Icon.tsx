@@ -5,57 +5,63 @@ import type { CSSProperties } from 'react';
  * component runtime. Decorative unless given a label.
  */
 export function Icon({ icon, size = 24, color, label, style }: { icon: string; size?: number; color: string; label?: string; style?: CSSProperties }) {
-  const url = maskable(icon);
-  const className = maskClass(url);
-  const mask: CSSProperties = className ? {} : { WebkitMaskImage: `url("${url}")`, maskImage: `url("${url}")`, ...MASK_LAYOUT };
   return (
     <span
-      className={className ? 'icon ' + className : undefined}
+      className={'icon ' + maskClass(maskable(icon))}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
-      style={{ display: 'inline-block', flex: 'none', width: size, height: size, backgroundColor: color, ...mask, ...style }}
+      style={{ display: 'inline-block', flex: 'none', width: size, height: size, backgroundColor: color, ...style }}
     />
   );
 }
 
-const MASK_LAYOUT: CSSProperties = {
-  WebkitMaskSize: 'contain',
-  maskSize: 'contain',
-  WebkitMaskRepeat: 'no-repeat',
-  maskRepeat: 'no-repeat',
-  WebkitMaskPosition: 'center',
-  maskPosition: 'center',
-};
-
 /*
- * In the page each icon's mask is one rule of a shared style sheet, made the first time the icon
- * is drawn: an element then only names it, instead of carrying (and having the browser parse
- * and load) the whole picture in its own style. Drawn at build time (no document), the icon
- * carries its mask itself.
+ * Each icon's mask is one rule of a shared style sheet, made the first time the icon is drawn:
+ * an element then only names it, instead of carrying (and having the browser parse and load) the
+ * whole picture in its own style. Drawn at build time (no document), the rules are collected for
+ * the page head (`iconRulesForBuild`), under names of their own.
  */
-let sheet: CSSStyleSheet | null | undefined;
+const LAYOUT_RULE =
+  '.icon{-webkit-mask-size:contain;mask-size:contain;-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat;-webkit-mask-position:center;mask-position:center}';
+let sheet: CSSStyleSheet | undefined;
 const maskClasses = new Map<string, string>();
+const buildRules: string[] = [];
 
-function maskClass(url: string): string | undefined {
-  if (typeof document === 'undefined') return undefined;
+function maskClass(url: string): string {
   const known = maskClasses.get(url);
   if (known) return known;
-  if (sheet === undefined) {
-    const el = document.createElement('style');
-    el.dataset.icons = '';
-    document.head.appendChild(el);
-    sheet = el.sheet;
-    sheet?.insertRule(
-      '.icon{-webkit-mask-size:contain;mask-size:contain;-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat;-webkit-mask-position:center;mask-position:center}',
-    );
+  const atBuild = typeof document === 'undefined';
+  const name = (atBuild ? 'icon-f' : 'icon-') + maskClasses.size;
+  const rule = maskRule(name, url);
+  if (atBuild) buildRules.push(rule);
+  else {
+    if (!sheet) {
+      const el = document.createElement('style');
+      el.dataset.icons = '';
+      document.head.appendChild(el);
+      sheet = el.sheet!;
+      sheet.insertRule(LAYOUT_RULE);
+    }
+    sheet.insertRule(rule, sheet.cssRules.length);
   }
-  if (!sheet) return undefined;
-  const name = 'icon-' + maskClasses.size;
-  const value = `url("${url.replace(/["\\]/g, '\\$&')}")`;
-  sheet.insertRule(`.${name}{-webkit-mask-image:${value};mask-image:${value}}`, sheet.cssRules.length);
   maskClasses.set(url, name);
   return name;
+}
+
+/**
+ * The rule naming an icon's mask. Quotes and backslashes are escaped for the CSS string, angle
+ * brackets too, so that the rule can stand in a style element of the page (an outline icon's SVG
+ * has a "</style>" of its own, which would end it).
+ */
+export function maskRule(name: string, url: string): string {
+  const value = `url("${url.replace(/["\\]/g, '\\$&').replace(/</g, '\\3c ').replace(/>/g, '\\3e ')}")`;
+  return `.${name}{-webkit-mask-image:${value};mask-image:${value}}`;
+}
+
+/** The style rules of the icons drawn at build time, for a style element in the page head. */
+export function iconRulesForBuild(): string {
+  return [LAYOUT_RULE, ...buildRules].join('');
 }
 
 /*

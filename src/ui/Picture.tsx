@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 
 import { pictureFiles } from '@/platform/pictureFiles';
 import { storedPictureExists, usePictureIndex } from '@/shared/pictureIndex';
+import { sizedPicture } from '@/shared/pictureSizes';
 
 /**
  * Where a picture reference points: a stored file when one exists at the reference taken as a
@@ -16,6 +17,8 @@ export function pictureSource(reference: string): { kind: 'file'; path: string }
  * enlarged; a packaged picture is cropped to fill (or scaled down to fit, with `fit="contain"`,
  * where a screen asks for it). A picture that cannot be loaded leaves an empty area.
  * `packaged` always takes the packaged picture, for the places that never show a stored file.
+ * `sizes` (how wide the picture is drawn, in CSS) lets a packaged picture come from the copies
+ * made for that width at build time, where there are some.
  */
 export function Picture({
   reference,
@@ -25,6 +28,7 @@ export function Picture({
   fit,
   packaged = false,
   thumbnail = false,
+  sizes,
   onLoad,
 }: {
   reference: string;
@@ -35,6 +39,7 @@ export function Picture({
   packaged?: boolean;
   /** A small raster copy of a packaged picture, for long lists (a stored file is shown as it is). */
   thumbnail?: boolean;
+  sizes?: string;
   onLoad?: () => void;
 }) {
   usePictureIndex();
@@ -67,5 +72,19 @@ export function Picture({
   const objectFit: CSSProperties['objectFit'] = source.kind === 'file' ? 'scale-down' : (fit ?? 'cover');
   const box: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit, ...style };
   if (!src || failed === src) return <span className={className} style={box} role={alt ? 'img' : undefined} aria-label={alt || undefined} />;
-  return <img className={className} src={src} alt={alt} draggable={false} decoding="async" style={box} onLoad={onLoad} onError={() => setFailed(src)} />;
+  const srcSet = source.kind === 'asset' && sizes && !thumbnail ? sizedPicture(reference) : undefined;
+  return (
+    <img
+      className={className}
+      src={src}
+      srcSet={srcSet}
+      sizes={srcSet ? sizes : undefined}
+      alt={alt}
+      draggable={false}
+      decoding="async"
+      style={box}
+      onLoad={onLoad}
+      onError={() => setFailed(src)}
+    />
+  );
 }

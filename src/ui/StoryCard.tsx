@@ -20,17 +20,19 @@ export interface StoryCardProps {
   onTap?: () => void;
   className?: string;
   style?: CSSProperties;
+  /** How wide the picture is drawn (CSS `sizes`), where the build made copies for that width. */
+  pictureSizes?: string;
 }
 
 /** The one story or category card: its picture above its name, on the shared card colour. */
-export function StoryCard({ picture, title, titleSize = 'large', press = 'dim', onTap, className, style }: StoryCardProps) {
+export function StoryCard({ picture, title, titleSize = 'large', press = 'dim', onTap, className, style, pictureSizes }: StoryCardProps) {
   const colors = useSharedColors();
   const classes = ['story-card', `story-card-${titleSize}`, `story-card-${press}`, className].filter(Boolean).join(' ');
   const cardStyle = { ...style, backgroundColor: cssColor(colors.card) };
   const face = (
     <>
       <span className="story-card-picture">
-        <Picture reference={picture} />
+        <Picture reference={picture} sizes={pictureSizes} />
       </span>
       <span className="story-card-title" style={{ color: cssColor(colors.text) }}>
         {title}

@@ -124,4 +124,20 @@ describe('Home from the build’s knowledge', () => {
     expect(screen.queryAllByRole('button').filter((b) => b.classList.contains('slider-page-button'))).toEqual([]);
     await waitFor(() => expect(cellNames()).toEqual(['Fairy Tales', 'Fables', 'Empty', 'My Stories']));
   });
+
+  it('draws the pictures from the copies the build made at Home’s sizes, where it made some', async () => {
+    await installMemoryDatabase();
+    setHomeSeedRows({ ...packagedSeed, sized: { 'story-001.svg': 'assets/home/story-001-720.webp 720w', 'cat-01.svg': 'assets/home/cat-01-320.webp 320w' } });
+    renderHome();
+    const img = (name: string) => screen.getByRole('button', { name }).querySelector('img')!;
+    expect([img('One').getAttribute('srcset'), img('One').getAttribute('sizes')]).toEqual(['assets/home/story-001-720.webp 720w', 'calc(80vw - 10px)']);
+    expect(img('One').getAttribute('src')).toBe('assets/story-001.svg');
+    expect([img('Fairy Tales').getAttribute('srcset'), img('Fairy Tales').getAttribute('sizes')]).toEqual([
+      'assets/home/cat-01-320.webp 320w',
+      'calc((100vw - 40px) / 3)',
+    ]);
+    // No copy: the picture itself.
+    expect(img('Fables').hasAttribute('srcset')).toBe(false);
+    await waitFor(() => expect(cellNames()).toHaveLength(4));
+  });
 });

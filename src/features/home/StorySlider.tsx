@@ -23,6 +23,9 @@ export interface StorySliderProps {
   onFirstPicture?: () => void;
 }
 
+/** A page's width: 0.8 of the screen less its 5 px on each side. */
+export const SLIDE_PICTURE_SIZES = 'calc(80vw - 10px)';
+
 const reducedMotion = '(prefers-reduced-motion: reduce)';
 
 function subscribeMotion(onChange: () => void): () => void {
@@ -155,7 +158,7 @@ export const StorySlider = memo(function StorySlider({ stories, height, onOpen, 
         <SwiperSlide key={`${copy}-${i}-${story.id}`} className="home-slide" data-copy={hidden || undefined}>
           <div className="slider-page" style={{ height: percent(pageHeightFactor(centred ? 0 : 1)), transitionTimingFunction: FAST_OUT_SLOW_IN }}>
             <button type="button" className="slider-page-button" aria-label={story.title} tabIndex={-1} onClick={() => onOpen(story)}>
-              <Picture reference={story.img} packaged onLoad={copy === 0 && i === 0 ? onFirstPicture : undefined} />
+              <Picture reference={story.img} packaged sizes={SLIDE_PICTURE_SIZES} onLoad={copy === 0 && i === 0 ? onFirstPicture : undefined} />
               <span className="slider-page-band">
                 <span className="slider-page-title" style={{ fontSize: share(height, 0.09) }}>
                   {story.title}

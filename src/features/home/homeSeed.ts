@@ -2,6 +2,7 @@ import { ModelMainCat } from '@/model/ModelMainCat';
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import type { Row } from '@/model/rowFields';
 import { storyTileFromMap } from '@/model/storyTile';
+import { setSizedPictures } from '@/shared/pictureSizes';
 import { withoutTrace } from '@/shared/trace';
 
 import { ownStoryLast } from './homeLists';
@@ -18,6 +19,8 @@ export const HOME_SEED_ID = 'talewyn-home-seed';
 export interface HomeSeedRows {
   categories: Row[];
   slider: Row[];
+  /** Per picture reference, the srcset of the copies made for Home's sizes. */
+  sized?: Record<string, string>;
 }
 
 export interface HomeLists {
@@ -32,6 +35,7 @@ let lastAnswer: { categories?: readonly ModelMainCat[]; slider?: readonly ModelS
 export function setHomeSeedRows(rows: HomeSeedRows | null): void {
   seedRows = rows;
   lastAnswer = {};
+  setSizedPictures(rows?.sized);
 }
 
 function rowsFromPage(): HomeSeedRows | null {
@@ -40,7 +44,9 @@ function rowsFromPage(): HomeSeedRows | null {
   if (!text) return null;
   try {
     const rows = JSON.parse(text) as HomeSeedRows;
-    return Array.isArray(rows.categories) && Array.isArray(rows.slider) ? rows : null;
+    if (!Array.isArray(rows.categories) || !Array.isArray(rows.slider)) return null;
+    const sized = rows.sized && typeof rows.sized === 'object' ? Object.entries(rows.sized).filter(([, v]) => typeof v === 'string') : [];
+    return { categories: rows.categories, slider: rows.slider, sized: Object.fromEntries(sized) };
   } catch {
     return null;
   }
@@ -58,7 +64,7 @@ function fromSeed(rows: HomeSeedRows): HomeLists | undefined {
 
 /** The lists a new Home starts with, or undefined when nothing is known before the database answers. */
 export function homeStartLists(): HomeLists | undefined {
-  if (seedRows === undefined) seedRows = rowsFromPage();
+  if (seedRows === undefined) setHomeSeedRows(rowsFromPage());
   const seed = seedRows ? fromSeed(seedRows) : undefined;
   const categories = lastAnswer.categories ?? seed?.categories;
   const slider = lastAnswer.slider ?? seed?.slider;

@@ -6,6 +6,7 @@ import { ConstantDatas } from '@/shared/ConstantDatas';
 import { applyLookCopy } from '@/shared/firstLook';
 import { LOOK_COPY_KEY, parseLookCopy, readLookCopy } from '@/shared/lookCopy';
 import { PrefData } from '@/shared/PrefData';
+import { maskRule } from '@/ui/Icon';
 
 import { MemoryPreferences } from '../support/memoryPreferences';
 
@@ -107,5 +108,17 @@ describe('the first frame’s colours', () => {
   it('a colour drawn with an opacity cannot become a variable: the build stops', () => {
     expect(withBootVariables('<i style="color:#01F0E1"></i>')).toBe('<i style="color:var(--boot-primary)"></i>');
     expect(() => withBootVariables('<i style="color:rgba(1, 240, 225, 0.5)"></i>')).toThrow(/opacity/);
+  });
+
+  it('an icon’s rule stays inside the head’s style element', () => {
+    // An outline icon's SVG carries a style element of its own.
+    const url = `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg'><style>.a{fill:%23000}</style><path d="M0 0"/></svg>`;
+    const doc = new DOMParser().parseFromString(
+      `<html><head><style>${maskRule('icon-f0', url)}</style><link rel="icon" href="i.svg"></head><body></body></html>`,
+      'text/html',
+    );
+    expect(doc.head.querySelector('link[rel=icon]')).not.toBeNull();
+    expect(doc.body.textContent).toBe('');
+    expect(doc.head.querySelector('style')!.textContent).toContain('.icon-f0{');
   });
 });
