@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { bodyTextOf } from '@/features/writing/bodyText';
 import { createBodyEditor } from '@/features/writing/quillEditor';
+import { PIECE_CHARS } from '@/shared/textPieces';
 
 let host: HTMLElement | undefined;
 afterEach(() => {
@@ -78,5 +79,42 @@ describe('body text format', () => {
   it('gives a not-yet-loaded body the text the editor would give', () => {
     expect(['', 'a', 'a\n', 'a\nb'].map(bodyTextOf)).toEqual(['\n', 'a\n', 'a\n', 'a\nb\n']);
     for (const t of ['', 'a', 'a\nb']) expect(editor(t).text()).toBe(bodyTextOf(t));
+  });
+});
+
+describe('a long paragraph in pieces', () => {
+  const shapes: Array<[string, string]> = [
+    ['words without a line break', 'word '.repeat(3000) + '\n'],
+    ['one unbroken run', 'x'.repeat(12_345) + '\n'],
+    ['emoji across the cuts', '😀'.repeat(5000) + '\n'],
+    ['short lines around a long one', 'a\n' + 'b '.repeat(5000) + '\nc\n'],
+  ];
+
+  it.each(shapes)('%s: the editor holds it in pieces and gives back exactly the text', (_name, text) => {
+    const e = editor(text);
+    const pieces = document.querySelectorAll('.ql-editor > *').length;
+    expect(pieces).toBeGreaterThan(text.split('\n').length - 1);
+    for (const p of document.querySelectorAll('.ql-editor > *')) expect((p.textContent ?? '').length).toBeLessThanOrEqual(PIECE_CHARS);
+    expect(e.text()).toBe(text);
+    expect(e.text()).not.toMatch(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])/);
+  });
+
+  it('typing Enter inside a piece makes a real line break; the cursor goes to the end of the text', () => {
+    const text = 'word '.repeat(3000) + '\n';
+    const e = editor(text);
+    e.placeCursor(text.length - 1);
+    expect(e.quill.getSelection(true)).toEqual({ index: e.quill.getLength() - 1, length: 0 });
+    e.quill.setSelection(10, 0, 'silent');
+    e.quill.root.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(e.text()).toBe(text.slice(0, 10) + '\n' + text.slice(10));
+  });
+
+  it('a pasted long paragraph is cut too, and its text comes back whole', () => {
+    const e = editor('start\n');
+    const long = 'pasted '.repeat(2000);
+    e.quill.setSelection(5, 0, 'silent');
+    e.quill.clipboard.onPaste({ index: 5, length: 0 }, { text: long });
+    expect(e.text()).toBe('start' + long + '\n');
+    expect(document.querySelectorAll('.ql-editor > *').length).toBeGreaterThan(2);
   });
 });

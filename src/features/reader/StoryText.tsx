@@ -1,6 +1,7 @@
 import { memo, useEffect, useState } from 'react';
 
 import { OWN_STORY_CATEGORY } from '@/model/ModelSubCategory';
+import { PIECE_CHARS, textPieces } from '@/shared/textPieces';
 
 import { ownStoryParagraphs, sanitizeStoryHtml } from './storyHtml';
 
@@ -9,9 +10,19 @@ export const StoryText = memo(function StoryText({ story, mainCatId }: { story: 
   if (mainCatId === OWN_STORY_CATEGORY) {
     return (
       <div className="story-text">
-        {ownStoryParagraphs(story).map((line, i) => (
-          <p key={i}>{line === '' ? <br /> : line}</p>
-        ))}
+        {ownStoryParagraphs(story).map((line, i) =>
+          line.length > PIECE_CHARS ? (
+            <p key={i}>
+              {textPieces(line).map((piece, j) => (
+                <span key={j} className="story-text-piece">
+                  {piece}
+                </span>
+              ))}
+            </p>
+          ) : (
+            <p key={i}>{line === '' ? <br /> : line}</p>
+          ),
+        )}
       </div>
     );
   }

@@ -28,7 +28,7 @@ export function BodyEditor({ initialText, cursorAt, label, ref }: { initialText?
         const { text, cursorAt, label } = initial.current;
         const instance = createBodyEditor(el, text, el, label);
         editor.current = instance;
-        if (cursorAt !== undefined) placeCursor(instance, cursorAt);
+        if (cursorAt !== undefined) instance.placeCursor(cursorAt);
       })
       .catch((e: unknown) => console.error('the body editor could not be loaded', e));
     return () => {
@@ -39,12 +39,4 @@ export function BodyEditor({ initialText, cursorAt, label, ref }: { initialText?
   }, []);
 
   return <div className="story-body" ref={host} />;
-}
-
-/** A collapsed cursor at `offset`, without taking the keyboard from whatever has it. */
-function placeCursor({ quill }: BodyEditorInstance, offset: number): void {
-  const focused = document.activeElement;
-  const index = Math.max(0, Math.min(offset, quill.getLength() - 1));
-  quill.setSelection(index, 0, 'silent');
-  if (focused instanceof HTMLElement && focused !== document.body && focused !== quill.root) focused.focus({ preventScroll: true });
 }

@@ -1,7 +1,9 @@
 import 'quill/dist/quill.snow.css';
 import './quillTheme.css';
 
-import Quill, { Delta } from 'quill';
+import Quill, { Delta, Parchment, Range } from 'quill';
+
+import { cutLongParagraphs, editorContent, editorIndex, JOINED, textOf } from './longParagraphs';
 
 /*
  * The body editor: Quill with its Snow toolbar. Only its plain text is ever read out, so the
@@ -21,6 +23,7 @@ const TOOLBAR = [
  * read it). Only the text is ever stored anyway.
  */
 const FORMATS = [
+  JOINED,
   'align',
   'background',
   'blockquote',
@@ -40,6 +43,12 @@ const FORMATS = [
   'strike',
   'underline',
 ];
+
+// The mark on the line ends that cut a long paragraph into pieces (longParagraphs.ts).
+Quill.register({ ['formats/' + JOINED]: new Parchment.ClassAttributor(JOINED, 'ql-' + JOINED, { scope: Parchment.Scope.BLOCK, whitelist: ['on'] }) }, true);
+
+// Up to this many line ends a paste goes in as Quill puts it in.
+const FEW_LINES = 200;
 
 // Quill names its buttons by format; these are the names a person hears.
 const BUTTON_NAMES: Record<string, string> = {
@@ -62,6 +71,29 @@ export interface BodyEditorInstance {
   quill: Quill;
   /** The body text: every paragraph's characters followed by a line feed. */
   text(): string;
+  /** Puts a collapsed cursor at `offset` of the text, for when the box gets the keyboard. */
+  placeCursor(offset: number): void;
+}
+
+/*
+ * Parchment's list of blots walks all of them, before it adds one, to take it out of the list
+ * first: for a blot just made too, so 10,000 lines take 50 million steps to open or to paste. A
+ * blot with no neighbours that is not the list's head is in no list, and needs no walk.
+ */
+interface BlotList {
+  head: unknown;
+  remove(node: { prev: unknown; next: unknown }): void;
+}
+let listPatched = false;
+function skipWalkForNewBlots(quill: Quill): void {
+  if (listPatched) return;
+  listPatched = true;
+  const list = Object.getPrototypeOf(quill.scroll.children) as BlotList;
+  const remove = list.remove;
+  list.remove = function (this: BlotList, node) {
+    if (node.prev == null && node.next == null && this.head !== node) return;
+    remove.call(this, node);
+  };
 }
 
 /** Builds the editor in `host`: the toolbar first, then the text box. `text` is put in unformatted. */
@@ -69,19 +101,79 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
   const box = document.createElement('div');
   box.className = 'story-body-box';
   host.appendChild(box);
-  const quill = new Quill(box, { theme: 'snow', bounds, formats: FORMATS, modules: { toolbar: TOOLBAR } });
+  const quill = new Quill(box, {
+    theme: 'snow',
+    bounds,
+    formats: FORMATS,
+    modules: {
+      toolbar: TOOLBAR,
+      keyboard: {
+        bindings: {
+          // Enter inside a piece of a long paragraph makes a real line break, not one more cut.
+          breakInPiece: {
+            key: 'Enter',
+            format: [JOINED],
+            handler: (range: Range, context: { format: Record<string, unknown> }) => {
+              const line: Record<string, unknown> = {};
+              for (const [name, value] of Object.entries(context.format))
+                if (name !== JOINED && quill.scroll.query(name, Parchment.Scope.BLOCK) && !Array.isArray(value)) line[name] = value;
+              quill.updateContents(new Delta().retain(range.index).delete(range.length).insert('\n', line), 'user');
+              quill.setSelection(range.index + 1, 'silent');
+              return false;
+            },
+          },
+        },
+      },
+    },
+  });
+  skipWalkForNewBlots(quill);
   // A pasted picture is dropped before it becomes an element that would load it.
   quill.clipboard.addMatcher('IMG', () => new Delta());
+  // A long paragraph pasted in is cut like one opened; the line's own cut mark is not pasted along.
+  const convert = quill.clipboard.convert.bind(quill.clipboard);
+  quill.clipboard.convert = (payload, formats = {}) => {
+    const line = { ...formats };
+    delete line[JOINED];
+    return cutLongParagraphs(convert(payload, line));
+  };
+  // A paste of many lines goes in as the whole new content: Quill's way for a change takes each
+  // of its lines one by one, at a cost that grows with the lines already there.
+  quill.clipboard.onPaste = (range, payload) => {
+    const pasted = quill.clipboard.convert(payload, quill.getFormat(range.index));
+    if (pasted.reduce((ends, op) => ends + (typeof op.insert === 'string' ? op.insert.split('\n').length - 1 : 0), 0) <= FEW_LINES) {
+      quill.updateContents(new Delta().retain(range.index).delete(range.length).concat(pasted), 'user');
+    } else {
+      const now = quill.getContents();
+      quill.setContents(
+        now
+          .slice(0, range.index)
+          .concat(pasted)
+          .concat(now.slice(range.index + range.length)),
+        'user',
+      );
+    }
+    quill.setSelection(range.index + pasted.length(), 'silent');
+    quill.scrollSelectionIntoView();
+  };
   quill.root.setAttribute('autocapitalize', 'sentences');
   quill.root.setAttribute('role', 'textbox');
   quill.root.setAttribute('aria-multiline', 'true');
   if (label) quill.root.setAttribute('aria-label', label);
   nameToolbarButtons(host);
   if (text) {
-    quill.setText(text, 'api');
+    quill.setContents(editorContent(text), 'api');
     quill.history.clear();
   }
-  return { quill, text: () => quill.getText() };
+  return {
+    quill,
+    text: () => textOf(quill.getContents()),
+    placeCursor(offset) {
+      const index = Math.max(0, Math.min(editorIndex(quill.getContents(), offset), quill.getLength() - 1));
+      // Quill's setSelection would focus the box, and focusing lays out the whole text at once;
+      // the cursor is kept for when the box gets the keyboard.
+      quill.selection.savedRange = new Range(index, 0);
+    },
+  };
 }
 
 function nameToolbarButtons(host: HTMLElement): void {

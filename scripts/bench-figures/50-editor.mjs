@@ -1,0 +1,96 @@
+// The editor with a 1 MB note: the longest task while it opens, and while 1 MB is pasted into
+// the composer, for the shapes a note can have. Without the CPU throttle: the target is for this
+// machine.
+const MB = 1_000_000;
+const SHAPES = {
+  'one paragraph of words': 'word '.repeat(MB / 5),
+  'one unbroken run': 'x'.repeat(MB),
+  '10,000 lines': Array.from({ length: 10_000 }, (_, i) => `Line ${i} `.padEnd(99, 'y')).join('\n'),
+};
+const RUNS = 3;
+
+async function watchLongTasks(page) {
+  await page.evaluate(() => {
+    window.__longest = 0;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longest = Math.max(window.__longest, e.duration);
+    }).observe({ type: 'longtask' });
+  });
+}
+const resetLongest = (page) => page.evaluate(() => (window.__longest = 0));
+const longest = (page) => page.evaluate(() => window.__longest);
+
+async function phone(kit) {
+  const { ctx, page, cdp } = await kit.newPhone();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await kit.timeToMark(page, kit.base + '?e2e', 'main-painted');
+  await page.getByRole('button', { name: 'Home' }).waitFor();
+  return { ctx, page };
+}
+
+export async function editorOpen(kit) {
+  const { ctx, page } = await phone(kit);
+  for (const [shape, text] of Object.entries(SHAPES)) {
+    await page.evaluate(({ t, n }) => window.talewynTestHooks.db.insertSubCat(n, t + '\n', 'default.jpg'), { t: text, n: shape });
+  }
+  await watchLongTasks(page);
+  for (const shape of Object.keys(SHAPES)) {
+    const worst = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.getByRole('button', { name: 'My Stories' }).click();
+      await page.waitForTimeout(2500); // the tiles' entrance is over
+      await page.locator('.nav-pushed').last().getByRole('button', { name: shape }).click();
+      await page.getByRole('button', { name: 'Edit' }).waitFor();
+      await page.waitForTimeout(6000); // the reader has drawn the text
+      await resetLongest(page);
+      await page.getByRole('button', { name: 'Edit' }).click();
+      await page.locator('.ql-editor').waitFor();
+      await page.waitForTimeout(1500);
+      await page.locator('.ql-editor').click(); // the keyboard goes to the body
+      await page.waitForTimeout(1000);
+      worst.push(await longest(page));
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: 'NO', exact: true }).click();
+      await page.waitForTimeout(500);
+      await page.keyboard.press('Escape');
+      await page.waitForTimeout(500);
+      await page.keyboard.press('Escape');
+      await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
+    }
+    kit.row(
+      `editor opened on a 1 MB note (${shape}) → longest task`,
+      kit.median(worst),
+      'ms',
+      '≤ 200 ms',
+      'no CPU throttle; opening and first tap into the body',
+    );
+  }
+  await ctx.close();
+}
+
+export async function editorPaste(kit) {
+  const { ctx, page } = await phone(kit);
+  await watchLongTasks(page);
+  for (const [shape, text] of Object.entries(SHAPES)) {
+    const worst = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Your Note' }).click();
+      await page.locator('.ql-editor').waitFor();
+      await page.locator('.ql-editor').click();
+      await page.waitForTimeout(300);
+      await resetLongest(page);
+      await page.evaluate((t) => {
+        const data = new DataTransfer();
+        data.setData('text/plain', t);
+        document.querySelector('.ql-editor').dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      }, text);
+      await page.waitForTimeout(1500);
+      worst.push(await longest(page));
+      // Another tab and back: a fresh, empty composer.
+      await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'More' }).click();
+      await page.getByRole('heading', { name: 'Setting' }).waitFor();
+    }
+    kit.row(`1 MB pasted into the composer (${shape}) → longest task`, kit.median(worst), 'ms', '≤ 200 ms', 'no CPU throttle');
+  }
+  await ctx.close();
+}
