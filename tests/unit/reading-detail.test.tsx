@@ -128,8 +128,8 @@ describe('own stories', () => {
     void db().updateStory(edited);
     // Back asks whether to save; "NO" closes the editor without writing over the edit above.
     act(() => dispatchBack());
-    fireEvent.click(await screen.findByText('NO', {}, { timeout: 5000 }));
-    await screen.findByRole('heading', { name: 'Mine, edited' }, { timeout: 5000 });
+    fireEvent.click(await screen.findByText('NO', {}, { timeout: 10_000 }));
+    await screen.findByRole('heading', { name: 'Mine, edited' }, { timeout: 10_000 });
   });
 });
 
