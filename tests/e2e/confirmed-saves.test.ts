@@ -58,7 +58,7 @@ async function pasteIntoBody(page: Page, text: string) {
   }, text);
 }
 
-const bodyLength = (page: Page) => page.locator('.ql-editor').evaluate((el) => (el as HTMLElement).innerText.length);
+const bodyLength = (page: Page) => page.locator('.ql-editor').evaluate((el) => el.textContent?.length ?? 0);
 const problem = (page: Page) => page.locator('.story-save-problem');
 const oneMegabyte = Array.from({ length: 10_000 }, (_, i) => `Line ${i} `.padEnd(99, 'x')).join('\n');
 
