@@ -8,6 +8,7 @@ import { FABBottomAppBar, type FABBottomAppBarItem, IDLE_ITEM_COLOR } from '@/ap
 import { S } from '@/l10n/S';
 import { useBackHandler } from '@/navigation/useBackHandler';
 import { exitApp } from '@/platform/appExit';
+import { onRestoredPhoto } from '@/platform/restoredPhoto';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { markPainted } from '@/shared/paintMarks';
 import { PrefData } from '@/shared/PrefData';
@@ -16,7 +17,7 @@ import { ThemeNotifier } from '@/themes/ThemeNotifier';
 import { type Color, colorText, cssColor } from '@/themes/toColor';
 import { Icon } from '@/ui/Icon';
 
-import { TAB_HOME, widgetOptions } from './tabs';
+import { TAB_HOME, TAB_YOUR_STORY, widgetOptions } from './tabs';
 import { useThemeColorMeta } from './useThemeColorMeta';
 
 const ExitDialog = lazy(() => import('./ExitDialog'));
@@ -49,6 +50,16 @@ export function MyApp() {
     void setColors();
     markPainted('main-painted');
   }, []);
+
+  // A photo taken while the system had closed the app comes back to the composer that asked for it.
+  useEffect(
+    () =>
+      onRestoredPhoto(() => {
+        setCurrentTab(TAB_YOUR_STORY);
+        setActiveItemColor(WHITE);
+      }),
+    [],
+  );
 
   const _selectedTab = (index: number) => {
     setCurrentTab(index);

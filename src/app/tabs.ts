@@ -8,6 +8,7 @@ import { HomeWidget } from '@/features/home/HomeWidget';
  */
 // Quick Read 0, Favourite 1, More 2, Your Story 3, Home 4.
 export const TAB_HOME = 4;
+export const TAB_YOUR_STORY = 3;
 
 let _widgetOptions: readonly ComponentType[] | undefined;
 

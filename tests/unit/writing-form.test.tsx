@@ -14,6 +14,7 @@ import { setRestartHandler } from '@/navigation/restart';
 import { setPhotoPickerForTests } from '@/platform/camera';
 import { setPictureFilesForTests } from '@/platform/pictureFiles';
 import { setPreferenceStoreForTests } from '@/platform/preferences';
+import { hasRestoredPhoto, receiveRestoredResult } from '@/platform/restoredPhoto';
 import { setToasterForTests } from '@/platform/toast';
 import { refreshPictureIndex, storedPictureExists } from '@/shared/pictureIndex';
 
@@ -168,6 +169,24 @@ describe('picture choice', () => {
     await pickFrom('Camera');
     await waitFor(() => expect(previewSrc()).toMatch(/^memory:\/data\/pictures\/story-.+\.jpg$/));
     expect(camera.asked).toEqual(['camera']);
+  });
+
+  // Android may close the app while its camera is open; the photo then comes back at the next start.
+  it.each([
+    ['before the composer opens', true],
+    ['while it is open', false],
+  ])('takes a photo that came back %s, once', async (_name, early) => {
+    const restored = { pluginId: 'Camera', methodName: 'getPhoto', success: true, data: { path: 'file:///cache/IMG_9.jpg' } };
+    const read = async () => ({ data: pictureBlob(), path: 'file:///cache/IMG_9.jpg' });
+    if (early) receiveRestoredResult(restored, read);
+    render(<YourStoryWidget />);
+    if (!early) await act(async () => receiveRestoredResult(restored, read));
+    await waitFor(() => expect(previewSrc()).toMatch(/^memory:\/data\/pictures\/story-.+\.jpg$/));
+    expect(hasRestoredPhoto()).toBe(false);
+    typeTitle('Taken while away');
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await ownStories()).toMatchObject([{ title: 'Taken while away', img: [...pictures.files.keys()][0] }]);
+    expect(camera.asked).toEqual([]);
   });
 
   it.each([

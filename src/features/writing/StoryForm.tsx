@@ -4,8 +4,9 @@ import { checkbox, expand, image } from 'ionicons/icons';
 import { type CSSProperties, lazy, type ReactNode, type Ref, Suspense, useEffect, useImperativeHandle, useRef, useState } from 'react';
 
 import { S } from '@/l10n/S';
-import { photoPicker, type PictureSource } from '@/platform/camera';
+import { photoPicker, type PickedPicture, type PictureSource } from '@/platform/camera';
 import { pictureFiles } from '@/platform/pictureFiles';
+import { onRestoredPhoto, takeRestoredPhoto } from '@/platform/restoredPhoto';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { removeStoredPicture } from '@/shared/pictureIndex';
 import { SizeConfig } from '@/shared/SizeConfig';
@@ -48,6 +49,8 @@ export interface StoryFormProps {
   cursorAt?: number;
   /** Why the last save did not store anything, and what to do; shown above the form. */
   problem?: string;
+  /** Takes a photo that came back after the system closed the app during the pick (the composer). */
+  takesRestoredPhoto?: boolean;
   onSave: () => void;
 }
 
@@ -67,7 +70,17 @@ function discardCopy(path: string): void {
 }
 
 /** The story form of the composer and the editor: title, picture, formatted body. */
-export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'default.jpg', initialBody, cursorAt, problem, onSave }: StoryFormProps) {
+export function StoryForm({
+  ref,
+  leading,
+  initialTitle = '',
+  initialPicture = 'default.jpg',
+  initialBody,
+  cursorAt,
+  problem,
+  takesRestoredPhoto = false,
+  onSave,
+}: StoryFormProps) {
   new SizeConfig().init();
   const s = S.of();
   const titleInput = useRef<HTMLInputElement>(null);
@@ -125,6 +138,16 @@ export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'd
 
   const refreshImageWidget = () => setPreview(pictureReference.current);
 
+  // A photo taken while the system had closed the app is this form's picture.
+  useEffect(() => {
+    if (!takesRestoredPhoto) return;
+    return onRestoredPhoto(() => {
+      void takeRestoredPhoto().then((picked) => picked && takePicked(picked, 'imagecamera=='));
+    });
+    // takePicked reads refs only; a new one each render must not take the photo again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [takesRestoredPhoto]);
+
   const _toggle = () => setFullBody((f) => !f);
 
   const _showPicker = () => {
@@ -145,6 +168,10 @@ export function StoryForm({ ref, leading, initialTitle = '', initialPicture = 'd
       return;
     }
     if (source === 'photos') trace(picked.path);
+    await takePicked(picked, tag);
+  }
+
+  async function takePicked(picked: PickedPicture, tag: string): Promise<void> {
     let stored: string;
     try {
       stored = await storePicture(picked.data);

@@ -40,7 +40,7 @@ export function YourStoryWidget() {
     if (isLive()) restartToHome();
   };
 
-  return <StoryForm ref={form} problem={problem} onSave={() => void save()} />;
+  return <StoryForm ref={form} problem={problem} takesRestoredPhoto onSave={() => void save()} />;
 }
 
 export default YourStoryWidget;
