@@ -25,7 +25,8 @@ export async function smokeWalk(engine: Engine, url: string, picture: string, lo
   const home = () =>
     see(
       'Home: the slider and nine tiles with their pictures',
-      `${loaded('.home-slider img')} >= 1 && document.querySelectorAll('.home-grid .story-card').length === 9 && ${loaded('.home-grid img')} === 9`,
+      // The app's own Home, not the page's first frame that it draws over.
+      `!document.querySelector('.first-frame') && ${loaded('.home-slider img')} >= 1 && document.querySelectorAll('.home-grid .story-card').length === 9 && ${loaded('.home-grid img')} === 9`,
     );
 
   await engine.goto(url + '?e2e');
