@@ -199,17 +199,24 @@ describe('the reader', () => {
     const dialog = page.getByRole('dialog', { name: 'Pick a font size' });
     const wheel = dialog.getByRole('slider', { name: 'Font size' });
     await wheel.focus();
-    // The wheel scrolls smoothly to each value; a key is pressed once it has come to rest, as a
-    // person would, so that a busy machine does not drop it mid-scroll.
+    // The wheel scrolls smoothly to each value and settles 250 ms after its last scroll; a key
+    // pressed before that can be undone by the settling. Keys are pressed once value and scroll
+    // have both held still for longer, as a person's would be.
+    const state = () =>
+      wheel.evaluate((el) => {
+        const scroller = [el, ...(el.shadowRoot?.querySelectorAll('*') ?? [])].find((e) => e.scrollHeight > e.clientHeight + 1);
+        return { value: el.getAttribute('aria-valuetext'), top: scroller?.scrollTop };
+      });
     const atRest = async () => {
-      let last = await wheel.getAttribute('aria-valuetext');
+      let last = await state();
       for (;;) {
-        await page.waitForTimeout(250);
-        const now = await wheel.getAttribute('aria-valuetext');
-        if (now === last) return now;
+        await page.waitForTimeout(400);
+        const now = await state();
+        if (now.value === last.value && now.top === last.top) return now.value;
         last = now;
       }
     };
+    expect(typeof (await state()).top).toBe('number');
     for (const [key, end] of [
       ['Home', '14'],
       ['End', '35'],
