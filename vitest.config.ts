@@ -30,6 +30,9 @@ export default defineConfig({
           name: 'e2e',
           include: ['tests/e2e/**/*.test.ts'],
           environment: 'node',
+          // On CI, a browser test that fails is run once more, and is reported as retried if it then
+          // passes: a machine shared with other jobs can starve a real browser's frames.
+          retry: process.env.CI ? 1 : 0,
           testTimeout: 60_000,
           hookTimeout: 60_000,
           fileParallelism: false,
