@@ -179,6 +179,11 @@ describe('coming back to your place', () => {
     await scrollReader(app.page, 1000);
     const left = await atReadingLine(app.page);
     await close(app.page);
+    // The place is written as the reader closes; the browser is closed once it has been kept,
+    // not while the write is still on its way.
+    await expect
+      .poll(() => app!.page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.getPlace(9)))
+      .toMatchObject({ paragraph: left.paragraph });
     const { userDataDir } = app;
     await app.closeBrowser();
     app = await openApp({ userDataDir });
