@@ -35,6 +35,9 @@ export default defineConfig({
           retry: process.env.CI ? 1 : 0,
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A poll waits for the app to have done something; a slow machine may take more than
+          // the default second (Playwright's own waits allow 30 s).
+          expect: { poll: { timeout: 15_000 } },
           fileParallelism: false,
           globalSetup: ['tests/e2e/globalSetup.ts'],
         },
@@ -47,6 +50,7 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 120_000,
           hookTimeout: 60_000,
+          expect: { poll: { timeout: 15_000 } },
           fileParallelism: false,
           globalSetup: ['tests/engines/globalSetup.ts'],
         },

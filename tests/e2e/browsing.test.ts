@@ -44,6 +44,17 @@ async function changeStory(page: Page, id: number, change: Partial<StoryRecord>)
 }
 
 const centredPage = (page: Page) => page.locator('.swiper-slide-active .slider-page-button').getAttribute('aria-label');
+
+/** The heights of the centred page and the one after it, once the slider has come to rest. */
+async function restingHeights(page: Page): Promise<number[]> {
+  const heights = await page.waitForFunction(() => {
+    const slider = document.querySelector('.home-slider')!;
+    // A slide (and the pages growing and shrinking with it) runs as CSS transitions.
+    if (slider.getAnimations({ subtree: true }).length > 0) return undefined;
+    return [...slider.querySelectorAll('.swiper-slide-active, .swiper-slide-next')].map((e) => e.firstElementChild!.getBoundingClientRect().height);
+  });
+  return (await heights.jsonValue()) as number[];
+}
 const litDot = (page: Page) => page.locator('.page-dot').evaluateAll((dots) => dots.findIndex((d) => (d as HTMLElement).style.backgroundColor !== ''));
 
 describe('Home', () => {
@@ -68,9 +79,7 @@ describe('Home', () => {
         .evaluate((d) => getComputedStyle(d).backgroundColor),
     ).toBe('rgb(0, 179, 162)');
 
-    await page.waitForFunction((name) => document.querySelector('.swiper-slide-active .slider-page-button')?.getAttribute('aria-label') === name, SLIDER[1], {
-      timeout: 3500,
-    });
+    await page.waitForFunction((name) => document.querySelector('.swiper-slide-active .slider-page-button')?.getAttribute('aria-label') === name, SLIDER[1]);
     expect(await litDot(page)).toBe(1);
 
     // A swipe back from the second page, and again from the first, wraps round to the last.
@@ -88,9 +97,7 @@ describe('Home', () => {
     }
 
     // The centred page is drawn taller than its neighbours.
-    const heights = await page
-      .locator('.swiper-slide-active, .swiper-slide-next')
-      .evaluateAll((els) => els.map((e) => e.firstElementChild!.getBoundingClientRect().height));
+    const heights = await restingHeights(page);
     expect(heights[0]).toBeGreaterThan(heights[1] * 1.1);
     expect(app.errors).toEqual([]);
   });
@@ -145,11 +152,14 @@ describe('Home', () => {
     const { page } = app;
     await page.getByRole('button', { name: SLIDER[0] }).click();
     await page.getByRole('heading', { name: SLIDER[0] }).waitFor();
-    // Unseen under the reader, the slider does not move on.
+    // Unseen under the reader, the slider does not move on. It may have moved on by itself
+    // before the tap (a slow start), so the page it holds is read once Home is covered.
+    await page.locator('.nav-base[inert]').waitFor({ state: 'attached' });
+    const under = await centredPage(page);
     await page.waitForTimeout(2600);
     await systemBack(page);
     await page.getByRole('heading', { name: SLIDER[0] }).waitFor({ state: 'detached' });
-    expect(await centredPage(page)).toBe(SLIDER[0]);
+    expect(await centredPage(page)).toBe(under);
   });
 
   it('the keyboard reaches the centred page in one stop; arrows move the slider, which holds still while focused', async () => {
@@ -194,12 +204,23 @@ describe('category list', () => {
       const db = (window as unknown as Hooks).talewynTestHooks.db;
       for (let i = 1; i <= 24; i++) await db.insertSubCat('Mine ' + i, 'A line\n', 'story-00' + ((i % 5) + 1) + '.svg');
     });
+    // The page's animations run ten times slower while the entrance is looked at, so that a busy
+    // machine still looks early in it.
+    const cdp = await app.context.newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     await page.getByRole('button', { name: 'My Stories' }).click();
     await page.getByRole('heading', { name: 'My Stories' }).waitFor();
     const items = page.locator('.sub-item');
     await items.nth(23).waitFor();
     // Early in the entrance the first tile is on its way while the last has not started.
-    const [first, last] = await Promise.all([items.first(), items.last()].map((t) => t.evaluate((e) => Number(getComputedStyle(e).opacity))));
+    const opacities = await page.waitForFunction(() => {
+      const tiles = [...document.querySelectorAll('.sub-item')];
+      const [first, last] = [tiles[0], tiles.at(-1)!].map((e) => Number(getComputedStyle(e).opacity));
+      return first > 0 ? [first, last] : undefined;
+    });
+    const [first, last] = (await opacities.jsonValue()) as number[];
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     expect(first).toBeGreaterThan(last);
     expect(last).toBe(0);
 

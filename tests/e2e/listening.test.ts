@@ -148,7 +148,7 @@ describe('listening', () => {
     await openStory(page, 4);
     await useFakeSpeech(page, options);
     await reader(page).getByRole('button', { name: 'Listen' }).click();
-    await reader(page).getByText(words).waitFor({ timeout: 8000 });
+    await reader(page).getByText(words).waitFor();
     await reader(page).getByRole('button', { name: 'Stop' }).click();
     await reader(page).getByRole('button', { name: 'Listen' }).waitFor();
     await reader(page).getByRole('button', { name: 'Favourite' }).click();
@@ -268,7 +268,7 @@ describe('listening to unusual stories', () => {
         const y = el.querySelector('.reader-scroll')!.getBoundingClientRect().top + 100;
         return [...el.querySelectorAll('.story-text p')].find((p) => p.getBoundingClientRect().bottom > y)?.textContent?.slice(0, 15);
       });
-    await expect.poll(atLine, { timeout: 5000 }).toBe('Paragraph 1500:');
+    await expect.poll(atLine).toBe('Paragraph 1500:');
     await useFakeSpeech(page);
     await reader(page).getByRole('button', { name: 'Listen' }).click();
     await reader(page).getByRole('button', { name: 'Pause' }).waitFor();

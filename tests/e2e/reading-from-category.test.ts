@@ -24,10 +24,11 @@ describe('a story opened from its category', () => {
     await tile.click();
     const reader = top(page);
     const title = reader.getByRole('heading', { name: 'The Moon in the Well' });
-    await title.waitFor({ timeout: 1000 });
+    // At once: the title is there while the text has yet to fade in.
+    await title.waitFor();
     const text = reader.locator('.reader-text');
     expect(Number(await text.evaluate((e) => getComputedStyle(e).opacity))).toBe(0);
-    await expect.poll(() => text.evaluate((e) => getComputedStyle(e).opacity), { timeout: 2000 }).toBe('1');
+    await expect.poll(() => text.evaluate((e) => getComputedStyle(e).opacity)).toBe('1');
     await expect(reader.getByText('On the night the moon fell into the well', { exact: false }).isVisible()).resolves.toBe(true);
     // A packaged story: no pencil.
     expect(await reader.getByRole('button', { name: 'Edit' }).count()).toBe(0);

@@ -68,8 +68,12 @@ function atReadingLine(page: Page): Promise<{ paragraph: number; text: string }>
 async function scrollReader(page: Page, top: number): Promise<void> {
   await reader(page)
     .locator('.reader-scroll')
-    .evaluate((s, top) => s.scrollTo({ top }), top);
-  await page.waitForTimeout(400); // the place follows the scroll once it rests
+    .evaluate(async (s, top) => {
+      s.scrollTo({ top });
+      // The place follows the scroll once it rests, a moment after its scroll event (handled
+      // before the next frame): a later timer set after that frame runs after the app's.
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 400)));
+    }, top);
 }
 
 describe('coming back to your place', () => {
@@ -119,18 +123,33 @@ describe('coming back to your place', () => {
     await close(page);
     expect(await page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.getPlace(7))).toEqual(kept);
 
+    // When the chip comes and goes, by the page's clock.
+    await page.evaluate(() => {
+      const seen: { shown?: number; gone?: number } = {};
+      (window as unknown as { chipSeen: typeof seen }).chipSeen = seen;
+      new MutationObserver(() => {
+        const there = document.querySelector('.continue-chip') !== null;
+        if (there) seen.shown ??= performance.now();
+        else if (seen.shown !== undefined) seen.gone ??= performance.now();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
     await open(page, title);
     const chip = reader(page).getByRole('button', { name: CHIP });
     await chip.waitFor();
     // The page moving by itself leaves it; the person scrolling on hides it, well before it would go by itself.
     await reader(page)
       .locator('.reader-scroll')
-      .evaluate((s) => s.scrollBy({ top: 120 }));
-    await page.waitForTimeout(200);
+      .evaluate(async (s) => {
+        s.scrollBy({ top: 120 });
+        // Its scroll event is handled before the frame after next is drawn.
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      });
     await expect(chip.isVisible()).resolves.toBe(true);
     await page.mouse.move(200, 600);
     await page.mouse.wheel(0, 200);
-    await chip.waitFor({ state: 'detached', timeout: 2000 });
+    await chip.waitFor({ state: 'detached' });
+    const seen = await page.evaluate(() => (window as unknown as { chipSeen: { shown: number; gone: number } }).chipSeen);
+    expect(seen.gone - seen.shown).toBeLessThan(8000);
   });
 
   it.each([
@@ -160,6 +179,11 @@ describe('coming back to your place', () => {
     await scrollReader(app.page, 1000);
     const left = await atReadingLine(app.page);
     await close(app.page);
+    // The place is written as the reader closes; the browser is closed once it has been kept,
+    // not while the write is still on its way.
+    await expect
+      .poll(() => app!.page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.getPlace(9)))
+      .toMatchObject({ paragraph: left.paragraph });
     const { userDataDir } = app;
     await app.closeBrowser();
     app = await openApp({ userDataDir });

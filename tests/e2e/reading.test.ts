@@ -222,13 +222,13 @@ describe('the reader', () => {
       ['End', '35'],
     ] as const) {
       await page.keyboard.press(key);
-      await expect.poll(atRest, { timeout: 5000 }).toBe(end);
+      await expect.poll(atRest).toBe(end);
       for (const k of ['ArrowUp', 'ArrowDown']) {
         await page.keyboard.press(k);
         await atRest();
       }
       await page.keyboard.press(key);
-      await expect.poll(atRest, { timeout: 5000 }).toBe(end);
+      await expect.poll(atRest).toBe(end);
     }
     await page.waitForFunction(() => document.querySelector<HTMLElement>('.nav-pushed h1.reader-title')?.style.fontSize === '35px');
     await page.mouse.click(10, 830);

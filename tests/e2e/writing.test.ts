@@ -229,8 +229,8 @@ describe('composer', () => {
       await page.getByRole('button', { name: 'Save' }).click();
       await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
     }
-    await page.waitForTimeout(1000);
-    expect(await page.locator('ion-action-sheet').count()).toBe(0);
+    // A sheet still sliding out goes once it is out; one left behind stays.
+    await expect.poll(() => page.locator('ion-action-sheet').count()).toBe(0);
     expect((await ownStories(page)).map((r) => r.title)).toEqual(['First', 'Second', 'Third']);
   });
 

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { CHIP_MS } from '@/features/reader/listen/useReadingPlace';
 import { StoryDetail } from '@/features/reader/StoryDetail';
+import type * as StoryHtml from '@/features/reader/storyHtml';
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
 import { NavigatorHost, useNavigator, usePage } from '@/navigation/navigation';
 import { setPreferenceStoreForTests } from '@/platform/preferences';
@@ -15,6 +16,13 @@ import { fixtureCategories, fixtureDatabase } from '../support/fixtureDb';
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
 
+// The story's text can be held back before it is drawn, as a slow phone holds it.
+let textHeld: Promise<void> = Promise.resolve();
+vi.mock('@/features/reader/storyHtml', async (original) => {
+  const real = await original<typeof StoryHtml>();
+  return { ...real, sanitizeStoryHtml: async (html: string) => textHeld.then(() => real.sanitizeStoryHtml(html)) };
+});
+
 const db = () => DatabaseHelper.instance;
 const STORY = '<h2>Night</h2><p>The owl woke. She flew.</p><p>The moon rose.</p>';
 
@@ -24,6 +32,7 @@ beforeEach(async () => {
   await installMemoryDatabase(await fixtureDatabase(fixtureCategories, [{ id: 1, title: 'Owl', html: STORY, picture: 'story-001.svg', category: 1 }]));
 });
 afterEach(() => {
+  textHeld = Promise.resolve();
   setSpeechForTests(undefined);
   vi.useRealTimers();
   vi.restoreAllMocks();
@@ -83,6 +92,24 @@ describe('the place chip', () => {
     await act(async () => void (await vi.advanceTimersByTimeAsync(600)));
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Continue where you left off' })).toBeNull());
     // Nothing moved in this visit: the place is still there for the next.
+    expect(await db().getPlace(1)).toEqual({ storyId: 1, paragraph: 2, offset: 4 });
+  });
+
+  it('waits for the text however long it takes to be drawn; a tap then goes to the place', async () => {
+    // Frames as a phone draws them (this test window runs them back to back).
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => setTimeout(() => f(performance.now()), 16) as unknown as number);
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => clearTimeout(id));
+    let drawText!: () => void;
+    textHeld = new Promise((r) => (drawText = r));
+    await db().keepPlace({ storyId: 1, paragraph: 2, offset: 4 });
+    const reader = openReader((await db().getSubCatByid(1))!);
+    await new Promise((r) => setTimeout(r, 800));
+    expect(screen.queryByRole('button', { name: 'Continue where you left off' })).toBeNull();
+    drawText();
+    const chip = await screen.findByRole('button', { name: 'Continue where you left off' });
+    act(() => chip.click());
+    act(() => reader.close!());
+    // The place the tap went to is the one that was kept, so nothing new is written.
     expect(await db().getPlace(1)).toEqual({ storyId: 1, paragraph: 2, offset: 4 });
   });
 });

@@ -8,12 +8,14 @@ import type { Span } from './sentences';
 const BLOCKS = 'p, h1, h2, h3, h4, h5, h6, li, pre, blockquote, div, .story-run';
 
 export function storyBlocks(root: HTMLElement | null): HTMLElement[] {
-  if (!root) return [];
+  // No text, or none drawn yet (the text's own empty box is no paragraph): nothing to read or
+  // to keep a place in.
+  if (!root?.textContent?.trim()) return [];
   wrapLooseText(root);
   const all = [...root.querySelectorAll<HTMLElement>(BLOCKS)];
   const leaves = all.filter((el) => !el.querySelector(BLOCKS));
   // Text with no block around it at all is read as one paragraph.
-  return leaves.length > 0 ? leaves : root.textContent?.trim() ? [root] : [];
+  return leaves.length > 0 ? leaves : [root];
 }
 
 /**
