@@ -1,7 +1,7 @@
 import './SearchPage.css';
 
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import type { SearchHit } from '@/db/searchHit';
@@ -52,6 +52,11 @@ export function SearchPage() {
     }
   };
 
+  // One function for the page's life, so a keystroke draws the results it keeps again only where they change.
+  const openLatest = useRef(open);
+  openLatest.current = open;
+  const onOpen = useCallback((hit: SearchHit) => void openLatest.current(hit), []);
+
   const noneFound = answered !== '' && answered === typed && hits.length === 0;
   return (
     <div className="screen search-screen" style={{ backgroundColor: cssColor(colors.background) }}>
@@ -82,7 +87,8 @@ export function SearchPage() {
           </p>
         ) : (
           <ul className="search-results" aria-label={s.searchStories}>
-            {typed.trim() === '' ? null : hits.map((hit) => <SearchResult key={hit.id} hit={hit} onOpen={(h) => void open(h)} />)}
+            {/* Keyed by place: the next answer's rows reuse these elements rather than replace them. */}
+            {typed.trim() === '' ? null : hits.map((hit, i) => <SearchResult key={i} hit={hit} onOpen={onOpen} />)}
           </ul>
         )}
       </div>
