@@ -16,7 +16,11 @@ import { Icon } from '@/ui/Icon';
 import { TitleBarButton } from '@/ui/TitleBar';
 
 import { SearchResult } from './SearchResult';
+import { useRowsNow } from './useRowsNow';
 import { useStorySearch } from './useStorySearch';
+
+// A result's picture (72 px) and its padding; see SearchPage.css.
+const RESULT_MIN_HEIGHT = 88;
 
 /** Finds any story by words of its title or text; results follow each keystroke. */
 export function SearchPage() {
@@ -26,6 +30,7 @@ export function SearchPage() {
   const s = S.of();
   const [typed, setTyped] = useState('');
   const { hits, answered } = useStorySearch(typed);
+  const rowsNow = useRowsNow(hits, RESULT_MIN_HEIGHT);
   const field = useRef<HTMLInputElement>(null);
   const opening = useRef(false);
   useBackHandler(page.close);
@@ -88,7 +93,7 @@ export function SearchPage() {
         ) : (
           <ul className="search-results" aria-label={s.searchStories}>
             {/* Keyed by place: the next answer's rows reuse these elements rather than replace them. */}
-            {typed.trim() === '' ? null : hits.map((hit, i) => <SearchResult key={i} hit={hit} onOpen={onOpen} />)}
+            {typed.trim() === '' ? null : hits.slice(0, rowsNow).map((hit, i) => <SearchResult key={i} hit={hit} onOpen={onOpen} />)}
           </ul>
         )}
       </div>
