@@ -19,8 +19,8 @@ import { SearchResult } from './SearchResult';
 import { useRowsNow } from './useRowsNow';
 import { useStorySearch } from './useStorySearch';
 
-// A result's picture (72 px) and its padding; see SearchPage.css.
-const RESULT_MIN_HEIGHT = 88;
+// A result's picture (72 px), its padding and the gap below it; see SearchPage.css.
+const RESULT_MIN_HEIGHT = 96;
 
 /** Finds any story by words of its title or text; results follow each keystroke. */
 export function SearchPage() {

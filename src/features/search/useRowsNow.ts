@@ -10,5 +10,5 @@ export function useRowsNow(rows: readonly unknown[], rowMinHeight: number): numb
   const [allOf, setAllOf] = useState<readonly unknown[]>();
   useEffect(() => afterNextPaint(() => setAllOf(rows)), [rows]);
   if (allOf === rows || typeof window === 'undefined') return rows.length;
-  return Math.min(rows.length, Math.ceil(window.innerHeight / rowMinHeight) + 1);
+  return Math.min(rows.length, Math.ceil(window.innerHeight / rowMinHeight));
 }
