@@ -81,6 +81,9 @@ export function poolFiles(pool: DatabasePool): DatabaseFiles {
       const db = pool.open(path);
       // A category of a big library reads megabytes of story text; keep it in memory after once.
       db.exec('PRAGMA cache_size = -16384');
+      // The pool's files are this tab's alone. Without an exclusive lock every statement starts
+      // again from the file: a one-row read took 2.7 ms instead of 0.03, a search 3× longer.
+      db.exec('PRAGMA locking_mode = EXCLUSIVE');
       return wrapDatabase(db);
     },
   };

@@ -25,6 +25,48 @@ interface Word {
 /** Reads words only as far as the passage needs: up to the first match and the words after it. */
 export function makePassage(text: string, typedWords: readonly string[]): string {
   const wanted = typedWords.map(fold);
+  // Where the text before a match is plain ASCII, a search finds the match without reading each word.
+  const first = firstAsciiMatch(text, wanted);
+  if (first === undefined) return passageFrom(text, wanted);
+  if (first < 0) return passageFrom(text, wanted, LENGTH);
+  const start = wordsBefore(text, first);
+  return start > 0 ? '…' + passageFrom(text.slice(start), wanted) : passageFrom(text, wanted);
+}
+
+// Letters, digits and marks beyond ASCII; punctuation such as ’ or … separates words either way.
+const NON_ASCII_WORD = /(?!\p{ASCII})[\p{L}\p{N}\p{M}]/u;
+
+const isWordCode = (c: number) => (c >= 48 && c <= 57) || ((c | 32) >= 97 && (c | 32) <= 122);
+
+/**
+ * Where the first match starts when no word before it has a letter beyond ASCII (such a word
+ * might fold to a typed one): -1 for none in an all-ASCII text, undefined when words must be read.
+ */
+function firstAsciiMatch(text: string, wanted: readonly string[]): number | undefined {
+  const last = wanted.length - 1;
+  const forms = wanted.flatMap((q, i) => (/^[a-z0-9]+$/.test(q) ? [i === last ? q : q + '(?![\\p{L}\\p{N}\\p{M}])'] : []));
+  const found = forms.length > 0 ? new RegExp(`(?<![\\p{L}\\p{N}\\p{M}])(?:${forms.join('|')})`, 'iu').exec(text) : null;
+  // Case-insensitive, K (Kelvin) matches k: a match on a letter beyond ASCII is read word by word too.
+  const other = NON_ASCII_WORD.exec(text);
+  if (other && (!found || other.index <= found.index)) return undefined;
+  return found ? found.index : -1;
+}
+
+/** Where the word BEFORE words ahead of `at` begins, or 0 when there are not that many. */
+function wordsBefore(text: string, at: number): number {
+  for (let n = 0; n < BEFORE; n++) {
+    do at--;
+    while (at >= 0 && !isWordCode(text.charCodeAt(at)));
+    if (at < 0) return 0;
+    while (at > 0 && isWordCode(text.charCodeAt(at - 1))) at--;
+  }
+  // No word before this one: the passage starts at the story's start.
+  let k = at - 1;
+  while (k >= 0 && !isWordCode(text.charCodeAt(k))) k--;
+  return k < 0 ? 0 : at;
+}
+
+function passageFrom(text: string, wanted: readonly string[], scanLimit = SCAN_LIMIT): string {
   const last = wanted.length - 1;
   const matches = (w: string) => wanted.some((q, i) => (i === last ? w.startsWith(q) : w === q));
   const words: Word[] = [];
@@ -36,7 +78,7 @@ export function makePassage(text: string, typedWords: readonly string[]): string
     // One word past the window tells that the story goes on.
     if (firstHit >= 0 && words.length > Math.max(firstHit - BEFORE, 0) + LENGTH) break;
     // A story matched by its title alone shows its opening words.
-    if (firstHit < 0 && words.length > SCAN_LIMIT) break;
+    if (firstHit < 0 && words.length > scanLimit) break;
   }
   if (words.length === 0) return '';
   const from = firstHit < 0 ? 0 : Math.max(0, firstHit - BEFORE);

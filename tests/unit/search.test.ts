@@ -176,6 +176,25 @@ describe('the passage under a result', () => {
     ['folds case and accents; the last word is a prefix', 'El Dragón voló.', ['drag'], 'El ' + M('Dragón') + ' voló.'],
     ['marks every typed word it shows', 'The owl and the moon.', ['moon', 'owl'], 'The ' + M('owl') + ' and the ' + M('moon') + '.'],
     ['shows the opening words of a story matched by its title only', 'A quiet start to a long tale', ['zebra'], 'A quiet start to a long tale'],
+    // Found by a search of the text rather than word by word: the same words and marks.
+    [
+      'starts at the story start when the match is in its first words',
+      '“Why does the moon go thin?” she asked.',
+      ['thin'],
+      'Why does the moon go ' + M('thin') + '?” she asked.',
+    ],
+    [
+      'takes only whole words for all but the last typed word',
+      'A bowl, owls, Owl-ish one two three four five six owl',
+      ['owl', 'o'],
+      'A bowl, ' + M('owls') + ', ' + M('Owl') + '-ish ' + M('one') + ' two three four five six ' + M('owl'),
+    ],
+    [
+      'finds an accented word before a plain one',
+      'one two three four five six Dragón seven dragon',
+      ['dragon'],
+      '…two three four five six ' + M('Dragón') + ' seven ' + M('dragon'),
+    ],
   ])('%s', (_, text, words, expected) => {
     expect(makePassage(text, words)).toBe(expected);
   });

@@ -1,7 +1,7 @@
 import './SearchPage.css';
 
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import type { SearchHit } from '@/db/searchHit';
@@ -16,7 +16,11 @@ import { Icon } from '@/ui/Icon';
 import { TitleBarButton } from '@/ui/TitleBar';
 
 import { SearchResult } from './SearchResult';
+import { useRowsNow } from './useRowsNow';
 import { useStorySearch } from './useStorySearch';
+
+// A result's picture (72 px), its padding and the gap below it; see SearchPage.css.
+const RESULT_MIN_HEIGHT = 96;
 
 /** Finds any story by words of its title or text; results follow each keystroke. */
 export function SearchPage() {
@@ -26,6 +30,7 @@ export function SearchPage() {
   const s = S.of();
   const [typed, setTyped] = useState('');
   const { hits, answered } = useStorySearch(typed);
+  const rowsNow = useRowsNow(hits, RESULT_MIN_HEIGHT);
   const field = useRef<HTMLInputElement>(null);
   const opening = useRef(false);
   useBackHandler(page.close);
@@ -51,6 +56,11 @@ export function SearchPage() {
       opening.current = false;
     }
   };
+
+  // One function for the page's life, so a keystroke draws the results it keeps again only where they change.
+  const openLatest = useRef(open);
+  openLatest.current = open;
+  const onOpen = useCallback((hit: SearchHit) => void openLatest.current(hit), []);
 
   const noneFound = answered !== '' && answered === typed && hits.length === 0;
   return (
@@ -82,7 +92,8 @@ export function SearchPage() {
           </p>
         ) : (
           <ul className="search-results" aria-label={s.searchStories}>
-            {typed.trim() === '' ? null : hits.map((hit) => <SearchResult key={hit.id} hit={hit} onOpen={(h) => void open(h)} />)}
+            {/* Keyed by place: the next answer's rows reuse these elements rather than replace them. */}
+            {typed.trim() === '' ? null : hits.slice(0, rowsNow).map((hit, i) => <SearchResult key={i} hit={hit} onOpen={onOpen} />)}
           </ul>
         )}
       </div>

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import type { SearchHit } from '@/db/searchHit';
 import { useSharedColors } from '@/shared/sharedColors';
 import { cssColor } from '@/themes/toColor';
@@ -6,7 +8,7 @@ import { Picture } from '@/ui/Picture';
 import { Passage } from './Passage';
 
 /** One found story: its picture, title, category and the passage around the match. */
-export function SearchResult({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHit) => void }) {
+export const SearchResult = memo(function SearchResult({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHit) => void }) {
   const colors = useSharedColors();
   return (
     <li>
@@ -29,4 +31,4 @@ export function SearchResult({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: Se
       </button>
     </li>
   );
-}
+});
