@@ -6,8 +6,14 @@ const SHAPES = {
   'one paragraph of words': 'word '.repeat(MB / 5),
   'one unbroken run': 'x'.repeat(MB),
   '10,000 lines': Array.from({ length: 10_000 }, (_, i) => `Line ${i} `.padEnd(99, 'y')).join('\n'),
+  '50,000 short lines': Array.from({ length: 50_000 }, (_, i) => `Line ${i} `.padEnd(19, 'z')).join('\n'),
+  'many empty lines': Array.from({ length: 10_000 }, (_, i) => `Line ${i} `.padEnd(89, 'e') + '\n'.repeat(10)).join('\n'),
+  'lines of a few very long words': Array.from({ length: 100 }, (_, i) => Array.from({ length: 4 }, (_, w) => `${i}.${w}`.padEnd(2499, 'w')).join(' ')).join(
+    '\n',
+  ),
 };
 const RUNS = 3;
+const LIMIT = 200;
 
 async function watchLongTasks(page) {
   await page.evaluate(() => {
@@ -57,12 +63,14 @@ export async function editorOpen(kit) {
       await page.keyboard.press('Escape');
       await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
     }
+    const ms = kit.median(worst);
     kit.row(
       `editor opened on a 1 MB note (${shape}) → longest task`,
-      kit.median(worst),
+      ms,
       'ms',
       '≤ 200 ms',
       'no CPU throttle; opening and first tap into the body',
+      ms <= LIMIT,
     );
   }
   await ctx.close();
@@ -90,7 +98,8 @@ export async function editorPaste(kit) {
       await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'More' }).click();
       await page.getByRole('heading', { name: 'Setting' }).waitFor();
     }
-    kit.row(`1 MB pasted into the composer (${shape}) → longest task`, kit.median(worst), 'ms', '≤ 200 ms', 'no CPU throttle');
+    const ms = kit.median(worst);
+    kit.row(`1 MB pasted into the composer (${shape}) → longest task`, ms, 'ms', '≤ 200 ms', 'no CPU throttle', ms <= LIMIT);
   }
   await ctx.close();
 }

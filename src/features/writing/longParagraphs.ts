@@ -77,3 +77,42 @@ export function editorIndex(content: Delta, offset: number): number {
   }
   return index;
 }
+
+/**
+ * `delta` as parts that, put in one after the other, each where the one before ended, give
+ * `delta`: each part but the first starts with a line end, and holds at most `maxLines` line
+ * ends or about `maxChars` characters (a part is cut at line ends only).
+ */
+export function contentSteps(delta: Delta, maxLines: number, maxChars: number): Delta[] {
+  const steps: Delta[] = [];
+  let step = new Delta();
+  let lines = 0;
+  let chars = 0;
+  for (const op of delta.ops) {
+    if (typeof op.insert !== 'string') {
+      step.push(op);
+      chars++;
+      continue;
+    }
+    const s = op.insert;
+    let from = 0;
+    let counted = 0;
+    for (let end = s.indexOf('\n'); end !== -1; end = s.indexOf('\n', end + 1)) {
+      chars += end - counted;
+      counted = end;
+      if (lines >= maxLines || chars >= maxChars) {
+        step.insert(s.slice(from, end), op.attributes);
+        steps.push(step);
+        step = new Delta();
+        from = end;
+        lines = 0;
+        chars = 0;
+      }
+      lines++;
+    }
+    chars += s.length - counted;
+    step.insert(s.slice(from), op.attributes);
+  }
+  if (step.ops.length || !steps.length) steps.push(step);
+  return steps;
+}
