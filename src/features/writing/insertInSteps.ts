@@ -43,6 +43,8 @@ function outOfReach(quill: Quill, host: HTMLElement): () => void {
  */
 export function insertInSteps(quill: Quill, index: number, delta: Delta, done: () => void): void {
   const steps = contentSteps(delta, STEP_LINES, STEP_CHARS);
+  // Changes still unread are Quill's to see before the box is marked.
+  quill.scroll.update();
   const reach = steps.length > 1 && quill.container.parentElement ? outOfReach(quill, quill.container.parentElement) : undefined;
   let at = index;
   const next = (): void => {
@@ -54,7 +56,12 @@ export function insertInSteps(quill: Quill, index: number, delta: Delta, done: (
       return;
     }
     reach?.();
+    // What changed on the box itself (the marks above, the placeholder's class) would otherwise
+    // reach Quill as an unknown change, which it answers by rebuilding and comparing the whole
+    // content.
+    quill.scroll.observer.takeRecords();
     done();
+    quill.scroll.observer.takeRecords();
   };
   next();
 }

@@ -21,6 +21,12 @@ export function cutLongParagraphs(delta: Delta, alreadyInLine = 0): Delta {
       out.push(op);
       continue;
     }
+    if (fitsInPieces(op.insert, run)) {
+      out.insert(op.insert, op.attributes);
+      const last = op.insert.lastIndexOf('\n');
+      run = last === -1 ? run + op.insert.length : op.insert.length - last - 1;
+      continue;
+    }
     const lines = op.insert.split('\n');
     lines.forEach((line, i) => {
       if (i > 0) {
@@ -40,6 +46,27 @@ export function cutLongParagraphs(delta: Delta, alreadyInLine = 0): Delta {
     });
   }
   return out;
+}
+
+/** Whether no line of `text` runs past PIECE_CHARS, its first line after `run` characters already there. */
+function fitsInPieces(text: string, run: number): boolean {
+  let from = -run - 1;
+  for (let end = text.indexOf('\n'); ; end = text.indexOf('\n', end + 1)) {
+    const at = end === -1 ? text.length : end;
+    if (at - from - 1 > PIECE_CHARS) return false;
+    if (end === -1) return true;
+    from = end;
+  }
+}
+
+/** How many line ends the text ops of `delta` hold. */
+export function lineEnds(delta: Delta): number {
+  let ends = 0;
+  for (const op of delta.ops) {
+    if (typeof op.insert !== 'string') continue;
+    for (let at = op.insert.indexOf('\n'); at !== -1; at = op.insert.indexOf('\n', at + 1)) ends++;
+  }
+  return ends;
 }
 
 /** The editor's content for a stored body: its text, unformatted, long paragraphs cut. */

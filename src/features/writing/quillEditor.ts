@@ -5,7 +5,7 @@ import Quill, { Delta, type EmitterSource, Parchment, Range } from 'quill';
 
 import { bodyTextOf } from './bodyText';
 import { insertInSteps } from './insertInSteps';
-import { cutLongParagraphs, editorContent, editorIndex, JOINED, textOf } from './longParagraphs';
+import { cutLongParagraphs, editorContent, editorIndex, JOINED, lineEnds, textOf } from './longParagraphs';
 
 /*
  * The body editor: Quill with its Snow toolbar. Only its plain text is ever read out, so the
@@ -146,7 +146,7 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
       quill.setSelection(range.index + pasted.length(), 'silent');
       quill.scrollSelectionIntoView();
     };
-    if (pasted.reduce((ends, op) => ends + (typeof op.insert === 'string' ? op.insert.split('\n').length - 1 : 0), 0) <= FEW_LINES) {
+    if (lineEnds(pasted) <= FEW_LINES) {
       quill.updateContents(new Delta().retain(range.index).delete(range.length).concat(pasted), 'user');
       after();
       return;
