@@ -47,14 +47,7 @@ export function insertInSteps(quill: Quill, index: number, delta: Delta, done: (
   quill.scroll.update();
   const reach = steps.length > 1 && quill.container.parentElement ? outOfReach(quill, quill.container.parentElement) : undefined;
   let at = index;
-  const next = (): void => {
-    const step = steps.shift()!;
-    quill.scroll.insertContents(at, step);
-    at += step.length();
-    if (steps.length) {
-      afterFrame(() => quill.root.isConnected && next());
-      return;
-    }
+  const finish = (): void => {
     reach?.();
     // What changed on the box itself (the marks above, the placeholder's class) would otherwise
     // reach Quill as an unknown change, which it answers by rebuilding and comparing the whole
@@ -62,6 +55,14 @@ export function insertInSteps(quill: Quill, index: number, delta: Delta, done: (
     quill.scroll.observer.takeRecords();
     done();
     quill.scroll.observer.takeRecords();
+  };
+  const next = (): void => {
+    const step = steps.shift()!;
+    quill.scroll.insertContents(at, step);
+    at += step.length();
+    // The last part too is laid out in a frame of its own, not when `done` asks where the cursor is.
+    if (steps.length || reach) afterFrame(() => quill.root.isConnected && (steps.length ? next() : finish()));
+    else finish();
   };
   next();
 }
