@@ -44,6 +44,7 @@ export async function editorOpen(kit) {
   await watchLongTasks(page);
   for (const shape of Object.keys(SHAPES)) {
     const worst = [];
+    const typing = [];
     for (let i = 0; i < RUNS; i++) {
       await page.getByRole('button', { name: 'My Stories' }).click();
       await page.waitForTimeout(2500); // the tiles' entrance is over
@@ -58,6 +59,10 @@ export async function editorOpen(kit) {
       await page.locator('.ql-editor').click(); // the keyboard goes to the body
       await page.waitForTimeout(1000);
       worst.push(await longest(page));
+      await resetLongest(page);
+      for (const key of ['H', 'i', 'Enter', 'Y', 'o']) await page.keyboard.press(key, { delay: 20 });
+      await page.waitForTimeout(500);
+      typing.push(await longest(page));
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'NO', exact: true }).click();
       await page.waitForTimeout(500);
@@ -75,6 +80,8 @@ export async function editorOpen(kit) {
       'no CPU throttle; opening and first tap into the body',
       ms <= LIMIT,
     );
+    const typed = kit.median(typing);
+    kit.row(`  then typing 'Hi', Enter, 'Yo' in it → longest task`, typed, 'ms', '≤ 200 ms', 'no CPU throttle; where the tap put the cursor', typed <= LIMIT);
   }
   await ctx.close();
 }
