@@ -165,6 +165,21 @@ describe('a long note goes in a part at a time', () => {
   });
 });
 
+describe('a long formatted paste', () => {
+  it('keeps its line and inline formats in every part, and its text', async () => {
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    const e = createBodyEditor(host, 'x\n', host);
+    const html = Array.from({ length: 2501 }, (_, i) => (i % 3 ? `<p><strong>b${i}</strong> p${i}</p>` : `<h2>h${i}</h2>`)).join('');
+    e.quill.clipboard.onPaste({ index: 1, length: 0 }, { html });
+    await vi.waitFor(() => expect(e.quill.root.hasAttribute('aria-busy')).toBe(false), { timeout: 10_000 });
+    expect(e.quill.editor.delta).toEqual(e.quill.editor.getDelta());
+    expect(host.querySelectorAll('.ql-editor h2')).toHaveLength(834);
+    expect(host.querySelectorAll('.ql-editor strong')).toHaveLength(1667);
+    expect(host.querySelector('.ql-editor > :last-child strong')?.textContent).toBe('b2500');
+  });
+});
+
 describe('content steps', () => {
   const formatted = new Delta()
     .insert('bold', { bold: true })
@@ -182,8 +197,8 @@ describe('content steps', () => {
     const steps = contentSteps(delta, maxLines, maxChars);
     if (count) expect(steps).toHaveLength(count);
     expect(steps.reduce((all, s) => all.concat(s), new Delta())).toEqual(delta);
-    for (const step of steps.slice(1)) expect(typeof step.ops[0].insert === 'string' && step.ops[0].insert.startsWith('\n')).toBe(true);
+    for (const step of steps.slice(0, -1)) expect(String(step.ops[step.ops.length - 1].insert).endsWith('\n')).toBe(true);
     for (const step of steps)
-      expect(step.reduce((n, op) => n + (typeof op.insert === 'string' ? op.insert.split('\n').length - 1 : 0), 0)).toBeLessThanOrEqual(maxLines + 1);
+      expect(step.reduce((n, op) => n + (typeof op.insert === 'string' ? op.insert.split('\n').length - 1 : 0), 0)).toBeLessThanOrEqual(maxLines);
   });
 });

@@ -1,5 +1,5 @@
 import type Quill from 'quill';
-import type { Delta } from 'quill';
+import type { Delta, Parchment } from 'quill';
 
 import { contentSteps } from './longParagraphs';
 
@@ -11,6 +11,47 @@ import { contentSteps } from './longParagraphs';
  */
 const STEP_LINES = 1000;
 const STEP_CHARS = 50_000;
+
+interface RenderBlock {
+  type: string;
+  delta: Delta;
+  attributes: Record<string, unknown>;
+}
+interface LineMaker {
+  deltaToRenderBlocks(delta: Delta): RenderBlock[];
+  createBlock(attributes: Record<string, unknown>, ref: Parchment.Blot): Parchment.Blot;
+}
+
+/**
+ * Puts `lines` (text lines, each ended by a line end) in as new lines before the line `ref`.
+ * Quill's own way looks for the place from the start of the content, several times a part: with
+ * tens of thousands of lines that walk costs more than the part itself. Gives false, having done
+ * nothing, for content it does not handle (an embed).
+ */
+function linesBefore(quill: Quill, ref: Parchment.Blot, lines: Delta): boolean {
+  const maker = quill.scroll as unknown as LineMaker;
+  const blocks = maker.deltaToRenderBlocks(lines);
+  if (blocks.some((b) => b.type !== 'block' || b.delta.ops.some((op) => typeof op.insert !== 'string'))) return false;
+  quill.scroll.batchStart();
+  for (const block of blocks) {
+    const line = maker.createBlock(block.attributes, ref);
+    let at = 0;
+    for (const op of block.delta.ops) {
+      const text = op.insert as string;
+      line.insertAt(at, text);
+      for (const [name, value] of Object.entries(op.attributes ?? {})) line.formatAt(at, text.length, name, value);
+      at += text.length;
+    }
+  }
+  quill.scroll.batchEnd();
+  quill.scroll.optimize();
+  return true;
+}
+
+const endsLine = (delta: Delta): boolean => {
+  const last = delta.ops[delta.ops.length - 1];
+  return typeof last?.insert === 'string' && last.insert.endsWith('\n');
+};
 
 /** After the next frame has been drawn. */
 function afterFrame(then: () => void): void {
@@ -56,10 +97,17 @@ export function insertInSteps(quill: Quill, index: number, delta: Delta, done: (
     done();
     quill.scroll.observer.takeRecords();
   };
+  // The line the parts after the first go in front of (the first ends with a line end).
+  let ref: Parchment.Blot | undefined;
   const next = (): void => {
     const step = steps.shift()!;
-    quill.scroll.insertContents(at, step);
+    if (!ref || !linesBefore(quill, ref, step)) quill.scroll.insertContents(at, step);
     at += step.length();
+    if (!ref && steps.length > 1) {
+      const [line, offset] = quill.scroll.line(at);
+      if (line && offset === 0) ref = line;
+    }
+    if (steps.length === 1 && !endsLine(steps[0])) ref = undefined;
     // The last part too is laid out in a frame of its own, not when `done` asks where the cursor is.
     if (steps.length || reach) afterFrame(() => quill.root.isConnected && (steps.length ? next() : finish()));
     else finish();

@@ -107,8 +107,8 @@ export function editorIndex(content: Delta, offset: number): number {
 
 /**
  * `delta` as parts that, put in one after the other, each where the one before ended, give
- * `delta`: each part but the first starts with a line end, and holds at most `maxLines` line
- * ends or about `maxChars` characters (a part is cut at line ends only).
+ * `delta`: each part but the last ends with a line end, and holds at most `maxLines` line ends or
+ * about `maxChars` characters (a part is cut after line ends only).
  */
 export function contentSteps(delta: Delta, maxLines: number, maxChars: number): Delta[] {
   const steps: Delta[] = [];
@@ -123,21 +123,18 @@ export function contentSteps(delta: Delta, maxLines: number, maxChars: number): 
     }
     const s = op.insert;
     let from = 0;
-    let counted = 0;
     for (let end = s.indexOf('\n'); end !== -1; end = s.indexOf('\n', end + 1)) {
-      chars += end - counted;
-      counted = end;
-      if (lines >= maxLines || chars >= maxChars) {
-        step.insert(s.slice(from, end), op.attributes);
+      lines++;
+      if (lines >= maxLines || chars + end + 1 - from >= maxChars) {
+        step.insert(s.slice(from, end + 1), op.attributes);
         steps.push(step);
         step = new Delta();
-        from = end;
+        from = end + 1;
         lines = 0;
         chars = 0;
       }
-      lines++;
     }
-    chars += s.length - counted;
+    chars += s.length - from;
     step.insert(s.slice(from), op.attributes);
   }
   if (step.ops.length || !steps.length) steps.push(step);

@@ -155,7 +155,8 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
     const change = new Delta().retain(range.index).delete(range.length).concat(pasted);
     if (range.length) quill.scroll.deleteAt(range.index, range.length);
     insertInSteps(quill, range.index, pasted, () => {
-      quill.editor.delta = before.compose(change);
+      // Formats as pasted are not always as Quill keeps them (a line's format on its text too).
+      quill.editor.delta = pasted.ops.some((op) => op.attributes) ? quill.editor.getDelta() : before.compose(change);
       announce(quill, change, before, 'user');
       after();
     });
