@@ -6,8 +6,14 @@ const SHAPES = {
   'one paragraph of words': 'word '.repeat(MB / 5),
   'one unbroken run': 'x'.repeat(MB),
   '10,000 lines': Array.from({ length: 10_000 }, (_, i) => `Line ${i} `.padEnd(99, 'y')).join('\n'),
+  '50,000 short lines': Array.from({ length: 50_000 }, (_, i) => `Line ${i} `.padEnd(19, 'z')).join('\n'),
+  'many empty lines': Array.from({ length: 10_000 }, (_, i) => `Line ${i} `.padEnd(95, 'e') + '\n'.repeat(4)).join('\n'),
+  'lines of a few very long words': Array.from({ length: 100 }, (_, i) => Array.from({ length: 4 }, (_, w) => `${i}.${w}`.padEnd(2499, 'w')).join(' ')).join(
+    '\n',
+  ),
 };
 const RUNS = 3;
+const LIMIT = 200;
 
 async function watchLongTasks(page) {
   await page.evaluate(() => {
@@ -17,6 +23,8 @@ async function watchLongTasks(page) {
     }).observe({ type: 'longtask' });
   });
 }
+// A long text goes into the editor over several frames (features/writing/insertInSteps.ts).
+const whenAllIn = (page) => page.waitForFunction(() => !document.querySelector('.ql-editor[aria-busy]'), null, { timeout: 60_000, polling: 100 });
 const resetLongest = (page) => page.evaluate(() => (window.__longest = 0));
 const longest = (page) => page.evaluate(() => window.__longest);
 
@@ -36,6 +44,7 @@ export async function editorOpen(kit) {
   await watchLongTasks(page);
   for (const shape of Object.keys(SHAPES)) {
     const worst = [];
+    const typing = [];
     for (let i = 0; i < RUNS; i++) {
       await page.getByRole('button', { name: 'My Stories' }).click();
       await page.waitForTimeout(2500); // the tiles' entrance is over
@@ -46,9 +55,14 @@ export async function editorOpen(kit) {
       await page.getByRole('button', { name: 'Edit' }).click();
       await page.locator('.ql-editor').waitFor();
       await page.waitForTimeout(1500);
+      await whenAllIn(page);
       await page.locator('.ql-editor').click(); // the keyboard goes to the body
       await page.waitForTimeout(1000);
       worst.push(await longest(page));
+      await resetLongest(page);
+      for (const key of ['H', 'i', 'Enter', 'Y', 'o']) await page.keyboard.press(key, { delay: 20 });
+      await page.waitForTimeout(500);
+      typing.push(await longest(page));
       await page.keyboard.press('Escape');
       await page.getByRole('button', { name: 'NO', exact: true }).click();
       await page.waitForTimeout(500);
@@ -57,13 +71,17 @@ export async function editorOpen(kit) {
       await page.keyboard.press('Escape');
       await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
     }
+    const ms = kit.median(worst);
     kit.row(
       `editor opened on a 1 MB note (${shape}) → longest task`,
-      kit.median(worst),
+      ms,
       'ms',
       '≤ 200 ms',
       'no CPU throttle; opening and first tap into the body',
+      ms <= LIMIT,
     );
+    const typed = kit.median(typing);
+    kit.row(`  then typing 'Hi', Enter, 'Yo' in it → longest task`, typed, 'ms', '≤ 200 ms', 'no CPU throttle; where the tap put the cursor', typed <= LIMIT);
   }
   await ctx.close();
 }
@@ -85,12 +103,14 @@ export async function editorPaste(kit) {
         document.querySelector('.ql-editor').dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
       }, text);
       await page.waitForTimeout(1500);
+      await whenAllIn(page);
       worst.push(await longest(page));
       // Another tab and back: a fresh, empty composer.
       await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'More' }).click();
       await page.getByRole('heading', { name: 'Setting' }).waitFor();
     }
-    kit.row(`1 MB pasted into the composer (${shape}) → longest task`, kit.median(worst), 'ms', '≤ 200 ms', 'no CPU throttle');
+    const ms = kit.median(worst);
+    kit.row(`1 MB pasted into the composer (${shape}) → longest task`, ms, 'ms', '≤ 200 ms', 'no CPU throttle', ms <= LIMIT);
   }
   await ctx.close();
 }

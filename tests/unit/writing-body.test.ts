@@ -1,7 +1,9 @@
 import type Quill from 'quill';
-import { afterEach, describe, expect, it } from 'vitest';
+import { Delta } from 'quill';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { bodyTextOf } from '@/features/writing/bodyText';
+import { contentSteps } from '@/features/writing/longParagraphs';
 import { createBodyEditor } from '@/features/writing/quillEditor';
 import { PIECE_CHARS } from '@/shared/textPieces';
 
@@ -116,5 +118,87 @@ describe('a long paragraph in pieces', () => {
     e.quill.clipboard.onPaste({ index: 5, length: 0 }, { text: long });
     expect(e.text()).toBe('start' + long + '\n');
     expect(document.querySelectorAll('.ql-editor > *').length).toBeGreaterThan(2);
+  });
+});
+
+describe('a long note goes in a part at a time', () => {
+  const lines = (n: number, line: (i: number) => string) => Array.from({ length: n }, (_, i) => line(i)).join('\n') + '\n';
+  const notes: Array<[string, string]> = [
+    ['many short lines', lines(3500, (i) => `line ${i}`)],
+    ['many empty lines between lines', lines(4000, (i) => (i % 5 ? '' : `p ${i} 😀`))],
+    ['long paragraphs among short lines', lines(30, (i) => (i % 3 ? 'short' : 'long words '.repeat(1500)))],
+  ];
+
+  const loaded = (e: ReturnType<typeof editor>) => vi.waitFor(() => expect(e.quill.root.hasAttribute('aria-busy')).toBe(false), { timeout: 10_000 });
+
+  it.each(notes)('%s: opened, the text is exact before and after it is all in, and Quill agrees with its lines', async (_name, text) => {
+    const e = editor(text);
+    expect(e.quill.root.getAttribute('aria-busy')).toBe('true');
+    expect(host!.querySelector('.story-body-cover')).not.toBeNull();
+    expect(e.text()).toBe(text);
+    await loaded(e);
+    expect(host!.querySelector('.story-body-cover')).toBeNull();
+    expect(e.text()).toBe(text);
+    expect(e.quill.editor.delta).toEqual(e.quill.editor.getDelta());
+    // Nothing to undo: the opened text is where editing starts.
+    e.quill.history.undo();
+    expect(e.text()).toBe(text);
+  });
+
+  it('the cursor asked for while the text goes in is put when it is all in', async () => {
+    const text = notes[0][1];
+    const e = editor(text);
+    e.placeCursor(text.length - 1);
+    await loaded(e);
+    expect(e.quill.getSelection(true)).toEqual({ index: e.quill.getLength() - 1, length: 0 });
+  });
+
+  it.each(notes)('%s: pasted over a selection, lands in place, and one undo takes it back', async (_name, pasted) => {
+    const e = editor('before\nafter\n');
+    e.quill.clipboard.onPaste({ index: 3, length: 5 }, { text: pasted });
+    await loaded(e);
+    expect(e.text()).toBe('bef' + pasted + 'fter\n');
+    expect(e.quill.editor.delta).toEqual(e.quill.editor.getDelta());
+    expect(e.quill.getSelection()).toEqual({ index: e.quill.getLength() - 1 - 'fter'.length, length: 0 });
+    e.quill.history.undo();
+    expect(e.text()).toBe('before\nafter\n');
+  });
+});
+
+describe('a long formatted paste', () => {
+  it('keeps its line and inline formats in every part, and its text', async () => {
+    host = document.createElement('div');
+    document.body.appendChild(host);
+    const e = createBodyEditor(host, 'x\n', host);
+    const html = Array.from({ length: 2501 }, (_, i) => (i % 3 ? `<p><strong>b${i}</strong> p${i}</p>` : `<h2>h${i}</h2>`)).join('');
+    e.quill.clipboard.onPaste({ index: 1, length: 0 }, { html });
+    await vi.waitFor(() => expect(e.quill.root.hasAttribute('aria-busy')).toBe(false), { timeout: 10_000 });
+    expect(e.quill.editor.delta).toEqual(e.quill.editor.getDelta());
+    expect(host.querySelectorAll('.ql-editor h2')).toHaveLength(834);
+    expect(host.querySelectorAll('.ql-editor strong')).toHaveLength(1667);
+    expect(host.querySelector('.ql-editor > :last-child strong')?.textContent).toBe('b2500');
+  });
+});
+
+describe('content steps', () => {
+  const formatted = new Delta()
+    .insert('bold', { bold: true })
+    .insert('\n', { header: 1 })
+    .insert('a\nb\nc\n')
+    .insert('x'.repeat(30))
+    .insert('\n', { joined: 'on' })
+    .insert('y\n\n\n');
+  it.each<[string, Delta, number, number]>([
+    ['one step when small', formatted, 100, 1000, 1],
+    ['a step per line end at most', formatted, 1, 1000],
+    ['cut by characters', formatted, 100, 10],
+    ['no line end at all', new Delta().insert('z'.repeat(50)), 1, 10],
+  ] as never)('%s: the steps put one after the other give the content back', (_name, delta, maxLines, maxChars, count?: number) => {
+    const steps = contentSteps(delta, maxLines, maxChars);
+    if (count) expect(steps).toHaveLength(count);
+    expect(steps.reduce((all, s) => all.concat(s), new Delta())).toEqual(delta);
+    for (const step of steps.slice(0, -1)) expect(String(step.ops[step.ops.length - 1].insert).endsWith('\n')).toBe(true);
+    for (const step of steps)
+      expect(step.reduce((n, op) => n + (typeof op.insert === 'string' ? op.insert.split('\n').length - 1 : 0), 0)).toBeLessThanOrEqual(maxLines);
   });
 });

@@ -21,6 +21,12 @@ export function cutLongParagraphs(delta: Delta, alreadyInLine = 0): Delta {
       out.push(op);
       continue;
     }
+    if (fitsInPieces(op.insert, run)) {
+      out.insert(op.insert, op.attributes);
+      const last = op.insert.lastIndexOf('\n');
+      run = last === -1 ? run + op.insert.length : op.insert.length - last - 1;
+      continue;
+    }
     const lines = op.insert.split('\n');
     lines.forEach((line, i) => {
       if (i > 0) {
@@ -40,6 +46,27 @@ export function cutLongParagraphs(delta: Delta, alreadyInLine = 0): Delta {
     });
   }
   return out;
+}
+
+/** Whether no line of `text` runs past PIECE_CHARS, its first line after `run` characters already there. */
+function fitsInPieces(text: string, run: number): boolean {
+  let from = -run - 1;
+  for (let end = text.indexOf('\n'); ; end = text.indexOf('\n', end + 1)) {
+    const at = end === -1 ? text.length : end;
+    if (at - from - 1 > PIECE_CHARS) return false;
+    if (end === -1) return true;
+    from = end;
+  }
+}
+
+/** How many line ends the text ops of `delta` hold. */
+export function lineEnds(delta: Delta): number {
+  let ends = 0;
+  for (const op of delta.ops) {
+    if (typeof op.insert !== 'string') continue;
+    for (let at = op.insert.indexOf('\n'); at !== -1; at = op.insert.indexOf('\n', at + 1)) ends++;
+  }
+  return ends;
 }
 
 /** The editor's content for a stored body: its text, unformatted, long paragraphs cut. */
@@ -76,4 +103,40 @@ export function editorIndex(content: Delta, offset: number): number {
     index += op.insert.length;
   }
   return index;
+}
+
+/**
+ * `delta` as parts that, put in one after the other, each where the one before ended, give
+ * `delta`: each part but the last ends with a line end, and holds at most `maxLines` line ends or
+ * about `maxChars` characters (a part is cut after line ends only).
+ */
+export function contentSteps(delta: Delta, maxLines: number, maxChars: number): Delta[] {
+  const steps: Delta[] = [];
+  let step = new Delta();
+  let lines = 0;
+  let chars = 0;
+  for (const op of delta.ops) {
+    if (typeof op.insert !== 'string') {
+      step.push(op);
+      chars++;
+      continue;
+    }
+    const s = op.insert;
+    let from = 0;
+    for (let end = s.indexOf('\n'); end !== -1; end = s.indexOf('\n', end + 1)) {
+      lines++;
+      if (lines >= maxLines || chars + end + 1 - from >= maxChars) {
+        step.insert(s.slice(from, end + 1), op.attributes);
+        steps.push(step);
+        step = new Delta();
+        from = end + 1;
+        lines = 0;
+        chars = 0;
+      }
+    }
+    chars += s.length - from;
+    step.insert(s.slice(from), op.attributes);
+  }
+  if (step.ops.length || !steps.length) steps.push(step);
+  return steps;
 }

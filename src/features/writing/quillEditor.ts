@@ -1,9 +1,11 @@
 import 'quill/dist/quill.snow.css';
 import './quillTheme.css';
 
-import Quill, { Delta, Parchment, Range } from 'quill';
+import Quill, { Delta, type EmitterSource, Parchment, Range } from 'quill';
 
-import { cutLongParagraphs, editorContent, editorIndex, JOINED, textOf } from './longParagraphs';
+import { bodyTextOf } from './bodyText';
+import { insertInSteps } from './insertInSteps';
+import { cutLongParagraphs, editorContent, editorIndex, JOINED, lineEnds, textOf } from './longParagraphs';
 
 /*
  * The body editor: Quill with its Snow toolbar. Only its plain text is ever read out, so the
@@ -136,44 +138,72 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
     delete line[JOINED];
     return cutLongParagraphs(convert(payload, line));
   };
-  // A paste of many lines goes in as the whole new content: Quill's way for a change takes each
-  // of its lines one by one, at a cost that grows with the lines already there.
+  // A paste of many lines goes in a part a frame (insertInSteps.ts); Quill's way for a change
+  // takes each of its lines one by one, at a cost that grows with the lines already there.
   quill.clipboard.onPaste = (range, payload) => {
     const pasted = quill.clipboard.convert(payload, quill.getFormat(range.index));
-    if (pasted.reduce((ends, op) => ends + (typeof op.insert === 'string' ? op.insert.split('\n').length - 1 : 0), 0) <= FEW_LINES) {
+    const after = () => {
+      quill.setSelection(range.index + pasted.length(), 'silent');
+      quill.scrollSelectionIntoView();
+    };
+    if (lineEnds(pasted) <= FEW_LINES) {
       quill.updateContents(new Delta().retain(range.index).delete(range.length).concat(pasted), 'user');
-    } else {
-      const now = quill.getContents();
-      quill.setContents(
-        now
-          .slice(0, range.index)
-          .concat(pasted)
-          .concat(now.slice(range.index + range.length)),
-        'user',
-      );
+      after();
+      return;
     }
-    quill.setSelection(range.index + pasted.length(), 'silent');
-    quill.scrollSelectionIntoView();
+    const before = quill.getContents();
+    const change = new Delta().retain(range.index).delete(range.length).concat(pasted);
+    if (range.length) quill.scroll.deleteAt(range.index, range.length);
+    insertInSteps(quill, range.index, pasted, () => {
+      // Formats as pasted are not always as Quill keeps them (a line's format on its text too).
+      quill.editor.delta = pasted.ops.some((op) => op.attributes) ? quill.editor.getDelta() : before.compose(change);
+      announce(quill, change, before, 'user');
+      after();
+    });
   };
   quill.root.setAttribute('autocapitalize', 'sentences');
   quill.root.setAttribute('role', 'textbox');
   quill.root.setAttribute('aria-multiline', 'true');
   if (label) quill.root.setAttribute('aria-label', label);
   nameToolbarButtons(host);
+  // The stored text while a long one is still going in.
+  let loading: string | undefined;
+  let cursor: number | undefined;
+  const keepCursor = (offset: number) => {
+    const index = Math.max(0, Math.min(editorIndex(quill.getContents(), offset), quill.getLength() - 1));
+    // Quill's setSelection would focus the box, and focusing lays out the whole text at once;
+    // the cursor is kept for when the box gets the keyboard.
+    quill.selection.savedRange = new Range(index, 0);
+  };
   if (text) {
-    quill.setContents(editorContent(text), 'api');
-    quill.history.clear();
+    // Ended by a line end, as Quill would end it.
+    const content = editorContent(bodyTextOf(text));
+    const empty = quill.getContents();
+    loading = textOf(content);
+    insertInSteps(quill, 0, content, () => {
+      // The empty line a new editor starts with is left after the text.
+      quill.scroll.deleteAt(quill.getLength() - 1, 1);
+      quill.editor.delta = content;
+      announce(quill, new Delta().concat(content).delete(1), empty, 'api');
+      quill.history.clear();
+      loading = undefined;
+      if (cursor !== undefined) keepCursor(cursor);
+    });
   }
   return {
     quill,
-    text: () => textOf(quill.getContents()),
+    text: () => loading ?? textOf(quill.getContents()),
     placeCursor(offset) {
-      const index = Math.max(0, Math.min(editorIndex(quill.getContents(), offset), quill.getLength() - 1));
-      // Quill's setSelection would focus the box, and focusing lays out the whole text at once;
-      // the cursor is kept for when the box gets the keyboard.
-      quill.selection.savedRange = new Range(index, 0);
+      if (loading === undefined) keepCursor(offset);
+      else cursor = offset;
     },
   };
+}
+
+/** Tells Quill's modules (undo, the placeholder) of a change made below them, as Quill's own calls do. */
+function announce(quill: Quill, change: Delta, before: Delta, source: EmitterSource): void {
+  quill.emitter.emit(Quill.events.EDITOR_CHANGE, Quill.events.TEXT_CHANGE, change, before, source);
+  quill.emitter.emit(Quill.events.TEXT_CHANGE, change, before, source);
 }
 
 function nameToolbarButtons(host: HTMLElement): void {

@@ -1,0 +1,76 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+
+import { type App, openApp, stopServer } from './harness';
+
+let app: App | undefined;
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(stopServer);
+
+interface Row {
+  id: number;
+  title: string;
+  story: string;
+}
+type Db = { getAllSubCatByMainCat(id: number): Promise<Row[]>; insertSubCat(t: string, s: string, i: string): Promise<number> };
+type Hooks = { talewynTestHooks: { db: Db } };
+
+const ownStories = (page: Page) => page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.getAllSubCatByMainCat(4));
+
+// More lines than go into the editor in one part: empty lines, emoji, markup, and a paragraph
+// long enough to be cut into pieces.
+const LONG_NOTE = Array.from({ length: 4000 }, (_, i) => (i % 4 === 3 ? '' : i === 1234 ? 'long '.repeat(2000) : `line ${i} <b>${i}</b> 🌊`)).join('\n') + '\n';
+
+/** Until the last part of a long text is in the editor. */
+const allIn = (page: Page) => page.waitForFunction(() => !document.querySelector('.ql-editor[aria-busy]'), null, { timeout: 30_000 });
+
+describe('a long note in the editor', () => {
+  it('pasted into the composer, is stored exactly, and a line typed after Enter is a line of its own', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Your Note' }).click();
+    await page.getByRole('textbox', { name: 'Enter note title' }).fill('Pasted');
+    await page.locator('.ql-editor').click();
+    await page.evaluate(
+      (t) => {
+        const data = new DataTransfer();
+        data.setData('text/plain', t);
+        document.querySelector('.ql-editor')!.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+      },
+      LONG_NOTE.slice(0, -1),
+    );
+    await allIn(page);
+    // The cursor is back in the box, after what was pasted.
+    expect(await page.evaluate(() => document.activeElement?.classList.contains('ql-editor'))).toBe(true);
+    await page.keyboard.press('Enter');
+    await page.keyboard.insertText('typed after');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
+    const [row] = await ownStories(page);
+    expect(row.story).toBe(LONG_NOTE + 'typed after\n');
+  }, 90_000);
+
+  it('opened from the list, is read back exactly, and typing after Enter at its end lands on a line of its own', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.evaluate((b) => (window as unknown as Hooks).talewynTestHooks.db.insertSubCat('Opened', b, 'default.jpg'), LONG_NOTE);
+    await page.getByRole('button', { name: 'My Stories' }).click();
+    await page.locator('.nav-pushed').last().getByRole('button', { name: 'Opened' }).click();
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await page.locator('.ql-editor').waitFor();
+    await allIn(page);
+    await page.locator('.ql-editor').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.press('Enter');
+    await page.keyboard.insertText('one more');
+    await page.keyboard.press('Enter');
+    await page.keyboard.insertText('and the last');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await ownStories(page))[0].story, { timeout: 10_000 }).not.toBe(LONG_NOTE);
+    // The note ends with an empty line: the cursor was there, and each typed line is its own.
+    expect((await ownStories(page))[0].story).toBe(LONG_NOTE + 'one more\nand the last\n');
+  }, 90_000);
+});
