@@ -12,8 +12,15 @@ import { Icon } from './Icon';
 export function WarmIcons({ icons, size, afterMs = 1000 }: { icons: readonly string[]; size: number; afterMs?: number }) {
   const [ready, setReady] = useReducer(() => true, false);
   useEffect(() => {
-    const t = setTimeout(setReady, afterMs);
-    return () => clearTimeout(t);
+    // In a quiet moment: the screen's own animations come first.
+    const idle = window.requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 0));
+    const cancelIdle = window.cancelIdleCallback ?? clearTimeout;
+    let waiting: number | undefined;
+    const t = setTimeout(() => (waiting = idle(setReady, { timeout: 1000 })), afterMs);
+    return () => {
+      clearTimeout(t);
+      if (waiting !== undefined) cancelIdle(waiting);
+    };
   }, [afterMs]);
   if (!ready) return null;
   return (
