@@ -28,5 +28,5 @@ export async function bigLibraryDist(DIST, categoryCount) {
   fs.writeFileSync(path.join(dir, 'assets', 'story_db.db'), await buildDatabase({ categories: cats, stories: big }));
   // The packaged file's compressed copies would be sent in its place.
   for (const ext of ['.br', '.gz']) fs.rmSync(path.join(dir, 'assets', 'story_db.db' + ext), { force: true });
-  return { dir, perCategory: Math.round(STORIES / catIds.length), categoryIds: catIds.slice(0, 3) };
+  return { dir, perCategory: Math.round(STORIES / catIds.length), categoryIds: catIds.slice(0, 6) };
 }

@@ -6,6 +6,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import sharp from 'sharp';
 
 import { INDEX_STORY_SQL, plainText, SEARCH_INDEX_SQL } from '../src/db/searchSchema.mjs';
+import { TILE_INDEX_SQL } from '../src/db/tileIndexes.mjs';
 import { CONTENT, loadContent, ROOT, structuralErrors } from './content-lib.mjs';
 
 const OUT = path.join(ROOT, 'public', 'assets');
@@ -30,8 +31,6 @@ CREATE TABLE tbl_story (
   ages TEXT,
   minutes INTEGER
 );
-CREATE INDEX idx_story_main_cat_id ON tbl_story (main_cat_id);
-CREATE INDEX idx_story_fav ON tbl_story (fav);
 `;
 
 /** The database file for a library, as bytes. */
@@ -41,6 +40,7 @@ export async function buildDatabase({ categories, stories }) {
   try {
     db.exec('PRAGMA page_size = 8192;');
     db.exec(SCHEMA);
+    for (const sql of TILE_INDEX_SQL) db.exec(sql);
     db.transaction(() => {
       for (const c of categories) {
         db.exec({ sql: 'INSERT INTO tbl_story_main_cat (id, cat_name, cat_img) VALUES (?, ?, ?)', bind: [c.id, c.cat_name, c.cat_img] });

@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { AnchoredOverlay } from '@/app/bottom-bar/AnchoredOverlay';
 import { FABBottomAppBar, type FABBottomAppBarItem, IDLE_ITEM_COLOR } from '@/app/bottom-bar/FABBottomAppBar';
+import { READER_ICONS } from '@/features/reader/readerIcons';
 import { S } from '@/l10n/S';
 import { useBackHandler } from '@/navigation/useBackHandler';
 import { exitApp } from '@/platform/appExit';
@@ -16,6 +17,7 @@ import { trace } from '@/shared/trace';
 import { ThemeNotifier } from '@/themes/ThemeNotifier';
 import { type Color, colorText, cssColor } from '@/themes/toColor';
 import { Icon } from '@/ui/Icon';
+import { WarmIcons } from '@/ui/WarmIcons';
 
 import { TAB_HOME, TAB_YOUR_STORY, widgetOptions } from './tabs';
 import { useThemeColorMeta } from './useThemeColorMeta';
@@ -127,6 +129,9 @@ export function MyApp() {
         <FABBottomAppBar barItems={barItems} centreText={s.home} barColor={barColor} activeItemColor={activeItemColor} onItemTap={_selectedTab} />
         <div className="home-fab-dock">{_buildFab()}</div>
       </div>
+      {/* A tap on a story finds the reader's icons ready. */}
+      <WarmIcons icons={READER_ICONS[24]} size={24} />
+      <WarmIcons icons={READER_ICONS[20]} size={20} />
       {exitDialogOpen ? (
         <Suspense fallback={null}>
           <ExitDialog onDismiss={() => setExitDialogOpen(false)} onYes={() => setTimeout(exitApp, 200)} />

@@ -1,4 +1,5 @@
 import type { SqlConnection } from './databaseFiles';
+import { TILE_INDEX_SQL } from './tileIndexes.mjs';
 
 /*
  * Tables the app adds to a story database, each step once, counted in `PRAGMA user_version`.
@@ -19,6 +20,8 @@ const STEPS: readonly (readonly string[])[] = [
        DELETE FROM story_place WHERE story_id = old.id;
      END`,
   ],
+  // 2: the lists' reads answered from indexes alone (the packaged file has them already).
+  TILE_INDEX_SQL,
 ];
 
 export const SCHEMA_VERSION = STEPS.length;

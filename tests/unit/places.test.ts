@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { SCHEMA_VERSION } from '@/db/schemaVersion';
+import { TILE_COLUMNS } from '@/model/storyTile';
 
 // @ts-expect-error the content tools are plain JavaScript
 import { loadContent } from '../../scripts/content-lib.mjs';
@@ -146,5 +147,49 @@ describe('upgrading the landed database file in place', () => {
     await installMemoryDatabase(undefined, files);
     expect(await db().getPlace(1)).toEqual({ storyId: 1, paragraph: 1, offset: 1 });
     expect(await versionOf(files)).toBe(7);
+  });
+});
+
+describe('the lists’ indexes', () => {
+  // Read from the table, each tile row would bring its body along (it lies before the tile's columns).
+  const plans = async (files: MemoryFiles) => {
+    let out: unknown[] = [];
+    await onTheFile(files, (exec) => {
+      const select = `SELECT ${TILE_COLUMNS.join(', ')} FROM tbl_story WHERE`;
+      out = [`${select} main_cat_id = 1`, `${select} fav = 1`].map((sql) => String(exec('EXPLAIN QUERY PLAN ' + sql).map((r) => (r as unknown[])[3])));
+    });
+    return out;
+  };
+  const covered = [expect.stringContaining('COVERING INDEX idx_story_cat_tiles'), expect.stringContaining('COVERING INDEX idx_story_fav_tiles')];
+
+  it('come with the packaged file', async () => {
+    const { files } = await installMemoryDatabase();
+    await db().getAllMainCatList();
+    expect(await plans(files)).toEqual(covered);
+  });
+
+  it.each([0, 1])('are added to a copy of an earlier build (version %i) with the next version step, lists unchanged', async (version) => {
+    const { files } = await installMemoryDatabase(await landedDatabase());
+    // Version 1: a copy that has had its places for some time already.
+    await (version === 1 ? db().getPlace(1) : db().getAllMainCatList());
+    await onTheFile(files, (exec) => {
+      exec('DROP INDEX idx_story_cat_tiles');
+      exec('DROP INDEX idx_story_fav_tiles');
+      exec('CREATE INDEX idx_story_main_cat_id ON tbl_story (main_cat_id)');
+      exec('CREATE INDEX idx_story_fav ON tbl_story (fav)');
+      exec(`PRAGMA user_version = ${version}`);
+    });
+    await installMemoryDatabase(undefined, files);
+    const story = (await db().getSubCatByid(3))!;
+    story.fav = 1;
+    await db().updateSubCatFav(story);
+    const before = [await db().getSubCatTilesByMainCat(1), await db().getFavTiles()];
+    expect(await plans(files)).not.toEqual(covered);
+
+    await installMemoryDatabase(undefined, files);
+    await db().getPlace(1);
+    expect(await versionOf(files)).toBe(SCHEMA_VERSION);
+    expect(await plans(files)).toEqual(covered);
+    expect([await db().getSubCatTilesByMainCat(1), await db().getFavTiles()]).toEqual(before);
   });
 });

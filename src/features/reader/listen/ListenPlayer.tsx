@@ -8,9 +8,13 @@ import { ConstantDatas } from '@/shared/ConstantDatas';
 import { useSharedColors } from '@/shared/sharedColors';
 import { cssColor } from '@/themes/toColor';
 import { Icon } from '@/ui/Icon';
+import { WarmIcons } from '@/ui/WarmIcons';
 
 import { type ListenView, SLEEP_TIMERS, type SleepTimer, SPEEDS } from './ListenSession';
 import type { Listen } from './useListen';
+
+// Drawn unseen once the page has settled, so that the tap on Listen finds them ready.
+const PLAYER_ICONS = [pause, play, stop];
 
 /**
  * The "Listen" control at the bottom of the reader, and while listening the compact player in
@@ -25,7 +29,7 @@ export function ListenPlayer({ listen }: { listen: Listen }) {
   if (!on) {
     return (
       <div className="listen-dock">
-        <WarmIcons />
+        <WarmIcons icons={PLAYER_ICONS} size={20} />
         <button type="button" className="listen-start" aria-label={s.listen} style={{ backgroundColor: primary }} onClick={listen.listen}>
           <Icon icon={headset} size={20} color="#FFFFFF" />
           <span>{s.listen}</span>
@@ -83,26 +87,6 @@ export function ListenPlayer({ listen }: { listen: Listen }) {
         )}
       </div>
     </div>
-  );
-}
-
-/**
- * The player's icons, drawn unseen once the page has settled: the first drawing of an icon sets
- * up its picture, which would otherwise fall in the frame of the tap on Listen.
- */
-function WarmIcons() {
-  const [ready, setReady] = useReducer(() => true, false);
-  useEffect(() => {
-    const t = setTimeout(setReady, 1000);
-    return () => clearTimeout(t);
-  }, []);
-  if (!ready) return null;
-  return (
-    <span className="listen-warm" aria-hidden="true">
-      {[pause, play, stop].map((icon) => (
-        <Icon key={icon} icon={icon} size={20} color="#000000" />
-      ))}
-    </span>
   );
 }
 

@@ -1,0 +1,1 @@
+export declare const TILE_INDEX_SQL: readonly string[];
