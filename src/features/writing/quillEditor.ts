@@ -138,6 +138,8 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
     delete line[JOINED];
     return cutLongParagraphs(convert(payload, line));
   };
+  // The text with a long paste in it while its parts are still going in.
+  let pasting: string | undefined;
   // A paste of many lines goes in a part a frame (insertInSteps.ts); Quill's way for a change
   // takes each of its lines one by one, at a cost that grows with the lines already there.
   quill.clipboard.onPaste = (range, payload) => {
@@ -153,8 +155,11 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
     }
     const before = quill.getContents();
     const change = new Delta().retain(range.index).delete(range.length).concat(pasted);
+    // A save while the parts go in stores the text with the whole paste in it.
+    pasting = textOf(before.compose(change));
     if (range.length) quill.scroll.deleteAt(range.index, range.length);
     insertInSteps(quill, range.index, pasted, () => {
+      pasting = undefined;
       // Formats as pasted are not always as Quill keeps them (a line's format on its text too).
       quill.editor.delta = pasted.ops.some((op) => op.attributes) ? quill.editor.getDelta() : before.compose(change);
       announce(quill, change, before, 'user');
@@ -192,7 +197,7 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
   }
   return {
     quill,
-    text: () => loading ?? textOf(quill.getContents()),
+    text: () => loading ?? pasting ?? textOf(quill.getContents()),
     placeCursor(offset) {
       if (loading === undefined) keepCursor(offset);
       else cursor = offset;
