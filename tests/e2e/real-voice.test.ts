@@ -77,7 +77,7 @@ describe.runIf(canSpeak)('a real voice', () => {
     await expect.poll(() => page.evaluate(() => speechSynthesis.getVoices().some((v) => v.lang.startsWith('en'))), { timeout: 10_000 }).toBe(true);
     await reader.getByRole('button', { name: 'Listen' }).click();
     // "Pause" shows once the engine has reported that the voice started.
-    await reader.getByRole('button', { name: 'Pause' }).waitFor({ timeout: 10_000 });
+    await reader.getByRole('button', { name: 'Pause' }).waitFor();
     await reader.getByRole('button', { name: 'Listen' }).waitFor({ timeout: 30_000 });
     expect(app.logs.filter((l) => l.startsWith('listen=='))).toEqual(['listen==0:0', 'listen==1:0']);
     expect(app.errors).toEqual([]);

@@ -45,6 +45,20 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
     });
   }
 
+  // An element drawn again between being found and clicked (Home's bar, say, just after a
+  // reload) is gone from the page: it is looked up afresh and clicked then.
+  async function clickAfresh(target: Target): Promise<void> {
+    await poll(`a click on "${target.name ?? target.css}"`, async () => {
+      const el = await element(target);
+      try {
+        await el.click();
+        return true;
+      } finally {
+        await el.dispose().catch(() => undefined);
+      }
+    });
+  }
+
   return {
     name: 'Firefox ' + (await browser.version()).replace(/^firefox\//, ''),
     messages,
@@ -56,15 +70,11 @@ export async function launchFirefox(executablePath: string): Promise<Engine> {
     },
     evaluate: <T>(expression: string) => page.evaluate(expression) as Promise<T>,
     async click(target) {
-      const el = await element(target);
-      await el.click();
-      await el.dispose();
+      await clickAfresh(target);
     },
     async type(target, text) {
-      const el = await element(target);
-      await el.click();
+      await clickAfresh(target);
       await page.keyboard.type(text);
-      await el.dispose();
     },
     async chooseFile(target, file) {
       await page.evaluate(IGNORE_NEXT_FILE_CANCEL);

@@ -47,6 +47,14 @@ export function createFakeSpeech(options: { msPerWord?: number; voices?: SpeechV
         c.onEvent({ type: 'boundary', kind: 'word', charIndex: w.index, charLength: w.length });
       }
     },
+    /** A silent engine starts the utterance it holds after all (one slow to start), and speaks from then on. */
+    startLate() {
+      const c = control.current;
+      control.silent = false;
+      if (!c) return;
+      c.onEvent({ type: 'start' });
+      run();
+    },
     /** Speaks the rest of the current utterance to its end. */
     finish() {
       while (control.current) control.step();

@@ -146,6 +146,25 @@ describe('when speech cannot go on', () => {
     }
   });
 
+  it('an engine slow to start says there is no voice after the wait, and is heard once it starts', async () => {
+    vi.useFakeTimers();
+    try {
+      const t = session(STORY, createFakeSpeech({ silent: true }));
+      await t.s.start();
+      await vi.advanceTimersByTimeAsync(START_WAIT_MS + 10);
+      expect(t.status()).toBe('no-voice');
+      t.fake.control.startLate();
+      expect(t.status()).toBe('speaking');
+      expect(t.sentences.at(-1)).toBe('The Owl');
+      t.fake.control.finish();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.fake.control.spoken.map((u) => u.text)).toEqual([STORY[0], STORY[1]]);
+      expect(t.status()).toBe('speaking');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['no text at all', []],
     ['only empty paragraphs and rules', ['', '   ', '* * *']],

@@ -38,6 +38,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Frames as a phone draws them (this test window runs them back to back). */
+function phoneFrames() {
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => setTimeout(() => f(performance.now()), 16) as unknown as number);
+  vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => clearTimeout(id));
+}
+
 /** The reader over a main screen; `close()` closes it as the back action would. */
 function openReader(record: ModelSubCategory) {
   const handle: { close?: () => void } = {};
@@ -96,9 +102,7 @@ describe('the place chip', () => {
   });
 
   it('waits for the text however long it takes to be drawn; a tap then goes to the place', async () => {
-    // Frames as a phone draws them (this test window runs them back to back).
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => setTimeout(() => f(performance.now()), 16) as unknown as number);
-    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => clearTimeout(id));
+    phoneFrames();
     let drawText!: () => void;
     textHeld = new Promise((r) => (drawText = r));
     await db().keepPlace({ storyId: 1, paragraph: 2, offset: 4 });
@@ -111,5 +115,24 @@ describe('the place chip', () => {
     act(() => reader.close!());
     // The place the tap went to is the one that was kept, so nothing new is written.
     expect(await db().getPlace(1)).toEqual({ storyId: 1, paragraph: 2, offset: 4 });
+  });
+
+  it('stays while the page moves as a finger comes down on it, and goes when a finger on the text scrolls on', async () => {
+    phoneFrames();
+    await db().keepPlace({ storyId: 1, paragraph: 2, offset: 4 });
+    openReader((await db().getSubCatByid(1))!);
+    const chip = await screen.findByRole('button', { name: 'Continue where you left off' });
+    const scroller = document.querySelector<HTMLElement>('.reader-scroll')!;
+    const scrollTo = (top: number) =>
+      act(() => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    act(() => void chip.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    scrollTo(300);
+    expect(screen.queryByRole('button', { name: 'Continue where you left off' })).not.toBeNull();
+    act(() => void document.querySelector('.story-text p')!.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })));
+    scrollTo(600);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Continue where you left off' })).toBeNull());
   });
 });

@@ -202,9 +202,15 @@ export class ListenSession {
     clearTimeout(this.startWatch);
     this.startWatch = setTimeout(() => {
       if (gen !== this.generation || this.view.status !== 'starting') return;
-      // Nothing started: an engine with no voice to speak with.
-      this.halt();
-      this.set({ status: this.heard ? 'failed' : 'no-voice' });
+      if (this.heard) {
+        this.halt();
+        this.set({ status: 'failed' });
+        return;
+      }
+      // Nothing started: as far as can be told, no voice to speak with. The utterance stays with
+      // the engine, as a busy one (a phone binding its speech service, a loaded machine) may
+      // still start it; then it is heard after all.
+      this.set({ status: 'no-voice' });
     }, START_WAIT_MS);
 
     trace('listen==' + paragraph + ':' + offset);

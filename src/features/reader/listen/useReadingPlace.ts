@@ -4,6 +4,7 @@ import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { listenLifecycle } from '@/platform/lifecycle';
 import { trace } from '@/shared/trace';
 
+import { CHIP_CLASS } from './ContinueChip';
 import type { ListenPlace } from './ListenSession';
 import { endInView, placeInView, scrollToPlace } from './readingPlace';
 import { storyBlocks } from './storyBlocks';
@@ -110,7 +111,12 @@ export function useReadingPlace(storyId: number | undefined, scroller: RefObject
   useEffect(() => {
     const s = scroller.current;
     if (!s) return;
-    const touched = () => (touchedAt.current = performance.now());
+    const touched = (e: Event) => {
+      // A finger on the chip is tapping it, not scrolling on: the page moving under it then
+      // (as the finger comes down) leaves it where it is.
+      if (e.target instanceof Element && e.target.closest('.' + CHIP_CLASS)) return;
+      touchedAt.current = performance.now();
+    };
     const kinds = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
     for (const k of kinds) s.addEventListener(k, touched, { passive: true });
     return () => kinds.forEach((k) => s.removeEventListener(k, touched));
