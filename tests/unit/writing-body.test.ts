@@ -156,6 +156,8 @@ describe('a long note goes in a part at a time', () => {
   it.each(notes)('%s: pasted over a selection, lands in place, and one undo takes it back', async (_name, pasted) => {
     const e = editor('before\nafter\n');
     e.quill.clipboard.onPaste({ index: 3, length: 5 }, { text: pasted });
+    // A save while it goes in stores it whole.
+    expect(e.text()).toBe('bef' + pasted + 'fter\n');
     await loaded(e);
     expect(e.text()).toBe('bef' + pasted + 'fter\n');
     expect(e.quill.editor.delta).toEqual(e.quill.editor.getDelta());

@@ -129,6 +129,8 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
     },
   });
   skipWalkForNewBlots(quill);
+  // The whole text while a long one is still going in (Quill's content is behind until then).
+  let pending: (() => string) | undefined;
   // A pasted picture is dropped before it becomes an element that would load it.
   quill.clipboard.addMatcher('IMG', () => new Delta());
   // A long paragraph pasted in is cut like one opened; the line's own cut mark is not pasted along.
@@ -138,8 +140,6 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
     delete line[JOINED];
     return cutLongParagraphs(convert(payload, line));
   };
-  // The text with a long paste in it while its parts are still going in.
-  let pasting: string | undefined;
   // A paste of many lines goes in a part a frame (insertInSteps.ts); Quill's way for a change
   // takes each of its lines one by one, at a cost that grows with the lines already there.
   quill.clipboard.onPaste = (range, payload) => {
@@ -155,11 +155,10 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
     }
     const before = quill.getContents();
     const change = new Delta().retain(range.index).delete(range.length).concat(pasted);
-    // A save while the parts go in stores the text with the whole paste in it.
-    pasting = textOf(before.compose(change));
+    pending = () => textOf(before.compose(change));
     if (range.length) quill.scroll.deleteAt(range.index, range.length);
     insertInSteps(quill, range.index, pasted, () => {
-      pasting = undefined;
+      pending = undefined;
       // Formats as pasted are not always as Quill keeps them (a line's format on its text too).
       quill.editor.delta = pasted.ops.some((op) => op.attributes) ? quill.editor.getDelta() : before.compose(change);
       announce(quill, change, before, 'user');
@@ -171,8 +170,6 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
   quill.root.setAttribute('aria-multiline', 'true');
   if (label) quill.root.setAttribute('aria-label', label);
   nameToolbarButtons(host);
-  // The stored text while a long one is still going in.
-  let loading: string | undefined;
   let cursor: number | undefined;
   const keepCursor = (offset: number) => {
     const index = Math.max(0, Math.min(editorIndex(quill.getContents(), offset), quill.getLength() - 1));
@@ -184,22 +181,22 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
     // Ended by a line end, as Quill would end it.
     const content = editorContent(bodyTextOf(text));
     const empty = quill.getContents();
-    loading = textOf(content);
+    pending = () => bodyTextOf(text);
     insertInSteps(quill, 0, content, () => {
       // The empty line a new editor starts with is left after the text.
       quill.scroll.deleteAt(quill.getLength() - 1, 1);
       quill.editor.delta = content;
       announce(quill, new Delta().concat(content).delete(1), empty, 'api');
       quill.history.clear();
-      loading = undefined;
+      pending = undefined;
       if (cursor !== undefined) keepCursor(cursor);
     });
   }
   return {
     quill,
-    text: () => loading ?? pasting ?? textOf(quill.getContents()),
+    text: () => (pending ? pending() : textOf(quill.getContents())),
     placeCursor(offset) {
-      if (loading === undefined) keepCursor(offset);
+      if (!pending) keepCursor(offset);
       else cursor = offset;
     },
   };
