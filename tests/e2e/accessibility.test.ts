@@ -1,16 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 
 import { type AxeFinding, axeFindings } from './axe';
-import { type App, openApp, stopServer, systemBack } from './harness';
+import { type App, closeAppsAfterEach, openApp, systemBack } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-});
-afterAll(stopServer);
-
-type Hooks = { talewynTestHooks: { db: { insertSubCat(t: string, s: string, i: string): Promise<number> } } };
+closeAppsAfterEach();
 
 /*
  * Contrast findings that come from the fixed palette (white text on the lighter theme colours,

@@ -1,14 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type App, openApp, stopServer, systemBack } from './harness';
+import { type App, closeAppsAfterEach, openApp, systemBack } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
+closeAppsAfterEach();
 
 const SLIDER = ['The Moon in the Well', 'The River Race', 'The Star Mender', 'The Patchwork Balloon', 'The Light on Gull Rock', 'The Runaway Bathtub'];
 
@@ -17,16 +14,6 @@ interface StoryRecord {
   title: string;
   img: string;
   mark_read: number;
-}
-interface Hooks {
-  talewynTestHooks: {
-    db: {
-      getSubCatByid(id: number): Promise<StoryRecord | undefined>;
-      updateSubCatFav(s: StoryRecord): Promise<number>;
-      updateStory(s: StoryRecord): Promise<number>;
-      insertSubCat(title: string, story: string, img: string): Promise<number>;
-    };
-  };
 }
 
 /** Changes a packaged story through the app's own database, then reloads the app. */

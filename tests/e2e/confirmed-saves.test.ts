@@ -1,31 +1,12 @@
 import type { CDPSession, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { type App, openApp, stopServer, systemBack } from './harness';
+import { type App, closeAppsAfterEach, openApp, systemBack } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
-
-interface Row {
-  id: number;
-  title: string;
-  story: string;
-  img: string;
-}
-type Hooks = {
-  talewynTestHooks: {
-    db: {
-      getAllMainCatList(): Promise<unknown[]>;
-      getAllSubCatByMainCat(id: number): Promise<Row[]>;
-      insertSubCat(t: string, s: string, i: string): Promise<number>;
-    };
-  };
-};
+closeAppsAfterEach();
 
 const ownStories = (page: Page) => page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.getAllSubCatByMainCat(4));
 const databaseReady = (page: Page) => page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.getAllMainCatList());

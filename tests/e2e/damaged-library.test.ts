@@ -1,29 +1,11 @@
 import type { BrowserContext } from 'playwright-core';
-import { afterAll, afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
-import { type App, openApp, stopServer } from './harness';
+import { type App, closeAppsAfterEach, openApp } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
-
-interface Row {
-  id: number;
-  title: string;
-  fav: number;
-  mark_read: number;
-}
-type Db = {
-  insertSubCat(t: string, s: string, i: string): Promise<number>;
-  getSubCatByid(id: number): Promise<Row | undefined>;
-  updateSubCatFav(m: unknown): Promise<number>;
-  getAllSubCatByMainCat(id: number): Promise<Row[]>;
-  getAllFavItem(): Promise<Row[]>;
-};
-type Hooks = { talewynTestHooks: { db: Db } };
+closeAppsAfterEach();
 
 /**
  * Overwrites page 2 of the stored story database with garbage, from a page of the app's origin

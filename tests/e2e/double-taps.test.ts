@@ -1,16 +1,11 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type App, openApp, stopServer } from './harness';
+import { type App, closeAppsAfterEach, openApp } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
-
-type Hooks = { talewynTestHooks: { db: { getAllSubCatByMainCat(id: number): Promise<Array<{ title: string }>> } } };
+closeAppsAfterEach();
 
 async function centre(target: Locator) {
   const box = (await target.boundingBox())!;

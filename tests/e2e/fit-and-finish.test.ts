@@ -1,14 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type App, openApp, stopServer, systemBack } from './harness';
+import { type App, closeAppsAfterEach, openApp, systemBack } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
+closeAppsAfterEach();
 
 const bar = (page: Page) => page.locator('.main-bar');
 
@@ -125,7 +122,7 @@ describe('under a status bar (top inset 59 px, bottom 34 px)', () => {
 
     // Enough tiles to scroll: the own-story category is filled through the database.
     await page.evaluate(async () => {
-      const { db } = (window as unknown as { talewynTestHooks: { db: { insertSubCat(t: string, s: string, i: string): Promise<number> } } }).talewynTestHooks;
+      const { db } = (window as unknown as Hooks).talewynTestHooks;
       for (let i = 0; i < 24; i++) await db.insertSubCat('Story ' + i, 'Once.', '');
     });
     await systemBack(page);

@@ -2,6 +2,7 @@ import type { Server } from 'node:http';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach } from 'vitest';
 
 // @ts-expect-error plain JavaScript helpers shared with the benchmarks
 import { launchPhone } from '../../scripts/browser.mjs';
@@ -22,6 +23,8 @@ export interface App {
 }
 
 let server: Server | undefined;
+/** Every app opened since the last test ended. */
+const opened = new Set<App>();
 
 export async function appUrl(): Promise<string> {
   const s: Server = server ?? (server = (await serve({ root: path.resolve(process.env.TALEWYN_OUT_DIR || 'dist') })) as Server);
@@ -64,7 +67,9 @@ export async function openApp(
     if (opts.waitForHome !== false) await page.getByRole('button', { name: 'Home' }).waitFor();
   }
   const closeBrowser = () => context.close();
-  return { page, context, url, userDataDir, errors, logs, closeBrowser, close: closeBrowser };
+  const app: App = { page, context, url, userDataDir, errors, logs, closeBrowser, close: closeBrowser };
+  opened.add(app);
+  return app;
 }
 
 /** The system back action as the browser gives it. */
@@ -75,4 +80,14 @@ export async function systemBack(page: Page): Promise<void> {
 export function stopServer(): void {
   server?.close();
   server = undefined;
+}
+
+/** For a test file: each test's apps are closed when it ends, the server when the file ends. */
+export function closeAppsAfterEach(): void {
+  afterEach(async () => {
+    const apps = [...opened];
+    opened.clear();
+    await Promise.all(apps.map((a) => a.close()));
+  });
+  afterAll(stopServer);
 }

@@ -1,29 +1,11 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { hostilePayloads } from '../fixtures/hostilePayloads';
-import { type App, openApp, stopServer, systemBack } from './harness';
+import { type App, closeAppsAfterEach, openApp, systemBack } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-});
-afterAll(stopServer);
-
-interface Row {
-  id: number;
-  title: string;
-  story: string;
-  img: string;
-  main_cat_id: number;
-  mark_read: number;
-  fav: number;
-}
-type Db = {
-  getSubCatByid(id: number): Promise<(Row & { toUpdateValues(): unknown }) | undefined>;
-  updateStory(m: unknown): Promise<number>;
-  insertSubCat(t: string, s: string, i: string): Promise<number>;
-};
-type Hooks = { talewynTestHooks: { db: Db } };
+closeAppsAfterEach();
 
 /** Opens the app with a hook that any payload that ran would call. */
 async function openGuarded(): Promise<App> {

@@ -1,14 +1,10 @@
-import { afterAll, afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
-import { type App, openApp, stopServer } from './harness';
+import { type App, closeAppsAfterEach, openApp } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-});
-afterAll(stopServer);
-
-type Hooks = { talewynTestHooks: { db: { getAllMainCatList(): Promise<unknown[]>; getAllSubCatList(): Promise<unknown[]> } } };
+closeAppsAfterEach();
 
 it('a first run cut off at any point leaves a database that opens complete next time', async () => {
   app = await openApp({ navigate: false });

@@ -1,28 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { failSpeech, speechState, stepSpeech, useFakeSpeech } from './fakeSpeechPage';
-import { type App, openApp, stopServer, systemBack } from './harness';
+import { type App, closeAppsAfterEach, openApp, systemBack } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
-
-type Hooks = {
-  talewynTestHooks: {
-    db: {
-      getSubCatByid(id: number): Promise<{ title: string; fav: number } | undefined>;
-      updateSubCatFav(s: unknown): Promise<number>;
-      insertSubCat(t: string, s: string, i: string): Promise<number>;
-      updateStory(s: unknown): Promise<number>;
-      getPlace(id: number): Promise<{ paragraph: number; offset: number } | undefined>;
-      keepPlace(p: { storyId: number; paragraph: number; offset: number }): Promise<number>;
-    };
-  };
-};
+closeAppsAfterEach();
 
 const tab = (page: Page, name: string) => page.locator('.main-bar').getByRole('button', { name });
 const reader = (page: Page) => page.locator('.nav-pushed').last();
@@ -32,7 +16,7 @@ async function openStory(page: Page, id: number, body?: string): Promise<string>
   const title = await page.evaluate(
     async ({ id, body }) => {
       const db = (window as unknown as Hooks).talewynTestHooks.db;
-      const s = (await db.getSubCatByid(id))! as { title: string; fav: number; story?: string };
+      const s = (await db.getSubCatByid(id))!;
       s.fav = 1;
       if (body !== undefined) s.story = body;
       await db.updateStory(s);

@@ -1,22 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type App, openApp, stopServer } from './harness';
+import { type App, closeAppsAfterEach, openApp } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
-
-interface Row {
-  id: number;
-  title: string;
-  story: string;
-}
-type Db = { getAllSubCatByMainCat(id: number): Promise<Row[]>; insertSubCat(t: string, s: string, i: string): Promise<number> };
-type Hooks = { talewynTestHooks: { db: Db } };
+closeAppsAfterEach();
 
 const ownStories = (page: Page) => page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.getAllSubCatByMainCat(4));
 

@@ -8,6 +8,7 @@ import { afterEach, expect, it } from 'vitest';
 import { launchPhone } from '../../scripts/browser.mjs';
 // @ts-expect-error plain JavaScript helper
 import { serve } from '../../scripts/serve.mjs';
+import type { Hooks } from './testHooks';
 
 let context: BrowserContext | undefined;
 let server: Server | undefined;
@@ -34,9 +35,6 @@ it('after one visit the app opens and reads its stories with the server gone', a
   await page.reload();
   await page.getByRole('button', { name: 'Home' }).waitFor();
   await expect(page.getByRole('heading', { name: 'Talewyn' }).isVisible()).resolves.toBe(true);
-  type Hooks = {
-    talewynTestHooks: { db: { getAllMainCatList(): Promise<unknown[]>; getSubCatByid(id: number): Promise<{ title: string; story: string } | undefined> } };
-  };
   const story = await page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.getSubCatByid(1));
   expect(story?.title.length).toBeGreaterThan(0);
   // A picture comes from the cache too.

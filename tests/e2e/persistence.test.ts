@@ -1,21 +1,10 @@
-import { afterAll, afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
-import { type App, openApp, stopServer } from './harness';
+import { type App, closeAppsAfterEach, openApp } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-});
-afterAll(stopServer);
-
-type Row = { id: number; title: string; fav: number; mark_read: number; main_cat_id: number };
-type Db = {
-  getSubCatByid(id: number): Promise<Row | undefined>;
-  updateSubCatFav(m: unknown): Promise<number>;
-  insertSubCat(t: string, s: string, i: string): Promise<number>;
-  getAllSubCatList(): Promise<Row[]>;
-};
-type Hooks = { talewynTestHooks: { db: Db } };
+closeAppsAfterEach();
 
 it('100 cycles of favourites, read marks and own stories with reloads between: nothing lost, nothing doubled', async () => {
   app = await openApp();

@@ -1,14 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type App, openApp, stopServer, systemBack } from './harness';
+import { type App, closeAppsAfterEach, openApp, systemBack } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
+closeAppsAfterEach();
 
 const top = (page: Page) => page.locator('.nav-pushed').last();
 
@@ -47,7 +44,6 @@ describe('a story opened from its category', () => {
   it('an own story offers the pencil and shows its lines as paragraphs, markup characters as typed', async () => {
     app = await openApp();
     const { page } = app;
-    type Hooks = { talewynTestHooks: { db: { insertSubCat(t: string, s: string, i: string): Promise<number> } } };
     await page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.insertSubCat('Rock & Roll', 'Line <one> & more\nLine two\n', 'default.jpg'));
     await page.reload();
     await page.getByRole('button', { name: 'My Stories' }).click();

@@ -1,29 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { speechState, stepSpeech, useFakeSpeech } from './fakeSpeechPage';
-import { type App, openApp, stopServer, systemBack } from './harness';
+import { type App, closeAppsAfterEach, openApp, systemBack } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
-
-type Story = { id: number; title: string; story: string; fav: number; mark_read: number };
-type Hooks = {
-  talewynTestHooks: {
-    db: {
-      getSubCatByid(id: number): Promise<Story | undefined>;
-      updateSubCatFav(s: Story): Promise<number>;
-      updateStory(s: Story): Promise<number>;
-      insertSubCat(t: string, s: string, i: string): Promise<number>;
-      getPlace(id: number): Promise<{ paragraph: number; offset: number } | undefined>;
-      keepPlace(p: { storyId: number; paragraph: number; offset: number }): Promise<number>;
-    };
-  };
-};
+closeAppsAfterEach();
 
 const tab = (page: Page, name: string) => page.locator('.main-bar').getByRole('button', { name });
 const reader = (page: Page) => page.locator('.nav-pushed').last();

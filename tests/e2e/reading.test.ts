@@ -1,15 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { hostilePayloads } from '../fixtures/hostilePayloads';
-import { type App, openApp, stopServer, systemBack } from './harness';
+import { type App, closeAppsAfterEach, openApp, systemBack } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
+closeAppsAfterEach();
 
 interface Story {
   id: number;
@@ -18,15 +15,6 @@ interface Story {
   fav?: number;
   mark_read?: number;
 }
-type Hooks = {
-  talewynTestHooks: {
-    db: {
-      getSubCatByid(id: number): Promise<Story | undefined>;
-      updateSubCatFav(s: Story): Promise<number>;
-      updateStory(s: Story): Promise<number>;
-    };
-  };
-};
 
 /** Changes story `id` in the app's database the way the reader would, and gives its title. */
 async function changeStory(page: Page, id: number, change: Partial<Story>): Promise<string> {

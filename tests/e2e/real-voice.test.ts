@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { type App, openApp, stopServer } from './harness';
+import type { Hooks } from './testHooks';
 
 /*
  * The system Chromium speaks through Debian's speech-dispatcher with espeak-ng when started with
@@ -58,14 +59,9 @@ describe.runIf(canSpeak)('a real voice', () => {
     });
     const { page } = app;
     await page.evaluate(async () => {
-      type Db = {
-        insertSubCat(t: string, s: string, i: string): Promise<number>;
-        getSubCatByid(id: number): Promise<{ fav: number }>;
-        updateSubCatFav(m: unknown): Promise<number>;
-      };
-      const db = (window as unknown as { talewynTestHooks: { db: Db } }).talewynTestHooks.db;
+      const db = (window as unknown as Hooks).talewynTestHooks.db;
       const id = await db.insertSubCat('Goodnight', 'Hello there.\nThe moon is up.\n', 'default.jpg');
-      const story = await db.getSubCatByid(id);
+      const story = (await db.getSubCatByid(id))!;
       story.fav = 1;
       await db.updateSubCatFav(story);
     });

@@ -1,12 +1,9 @@
-import { afterAll, afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
-import { type App, openApp, stopServer } from './harness';
+import { type App, closeAppsAfterEach, openApp } from './harness';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-});
-afterAll(stopServer);
+closeAppsAfterEach();
 
 it('with reduced motion the slider stays put and the entrances and fades are instant', async () => {
   app = await openApp({ reducedMotion: 'reduce' });

@@ -1,30 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type App, openApp, stopServer, systemBack } from './harness';
+import { type App, closeAppsAfterEach, openApp, systemBack } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
-
-interface Row {
-  id: number;
-  title: string;
-  story: string;
-  img: string;
-  main_cat_id: number;
-  mark_read: number;
-  fav: number;
-}
-type Db = {
-  getSubCatByid(id: number): Promise<Row | undefined>;
-  getAllSubCatByMainCat(id: number): Promise<Row[]>;
-  updateStory(m: Row & { toUpdateValues(): unknown }): Promise<number>;
-};
-type Hooks = { talewynTestHooks: { db: Db } };
+closeAppsAfterEach();
 
 const field = (page: Page) => page.getByRole('searchbox', { name: 'Search stories' });
 const resultTitles = (page: Page) => page.locator('.search-result-title').allTextContents();

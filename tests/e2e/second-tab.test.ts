@@ -1,16 +1,13 @@
-import { afterAll, afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
-import { type App, openApp, stopServer } from './harness';
+import { type App, closeAppsAfterEach, openApp } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-});
-afterAll(stopServer);
+closeAppsAfterEach();
 
 it('a second tab waits for the first to close, says why, and then works', async () => {
   app = await openApp();
-  type Hooks = { talewynTestHooks: { db: { getAllMainCatList(): Promise<unknown[]> } } };
   expect((await app.page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.getAllMainCatList())).length).toBeGreaterThan(0);
 
   const second = await app.context.newPage();

@@ -1,15 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { axeFindings } from './axe';
-import { type App, openApp, stopServer, systemBack } from './harness';
+import { type App, closeAppsAfterEach, openApp, systemBack } from './harness';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
+closeAppsAfterEach();
 
 const NIGHT_BACKGROUND = 'rgb(10, 10, 10)';
 const NIGHT_CARD = 'rgb(30, 40, 52)';

@@ -1,13 +1,10 @@
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { type App, openApp, stopServer, systemBack } from './harness';
+import { type App, closeAppsAfterEach, openApp, systemBack } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
+closeAppsAfterEach();
 
 const barFill = '.fab-bar-fill';
 
@@ -124,7 +121,7 @@ describe('main screen', () => {
     await page.getByRole('button', { name: 'More' }).click();
     await page.evaluate(() => {
       localStorage.setItem('CapacitorStorage.themePos', '2');
-      (window as unknown as { talewynTestHooks: { restartToHome(): void } }).talewynTestHooks.restartToHome();
+      (window as unknown as Hooks).talewynTestHooks.restartToHome();
     });
     await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
     await page.waitForFunction((sel) => document.querySelector<HTMLElement>(sel)?.style.backgroundColor === 'rgb(232, 46, 109)', barFill);
@@ -135,11 +132,6 @@ describe('main screen', () => {
   it('keeps what was written to the story database across a reload', async () => {
     app = await openApp();
     const { page } = app;
-    type Hooks = {
-      talewynTestHooks: {
-        db: { insertSubCat(t: string, s: string, i: string): Promise<number>; getSubCatByid(id: number): Promise<{ title: string } | undefined> };
-      };
-    };
     const id = await page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.insertSubCat('Kept', 'A line\n', 'default.jpg'));
     await page.reload();
     await page.getByRole('button', { name: 'Home' }).waitFor();

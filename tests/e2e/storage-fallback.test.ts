@@ -1,23 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 
-import { type App, openApp, stopServer } from './harness';
+import { type App, closeAppsAfterEach, openApp } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
-
-type Row = { id: number; title: string; fav: number; mark_read: number; main_cat_id: number };
-type Db = {
-  getSubCatByid(id: number): Promise<Row | undefined>;
-  updateSubCatFav(m: unknown): Promise<number>;
-  insertSubCat(t: string, s: string, i: string): Promise<number>;
-  getAllSubCatList(): Promise<Row[]>;
-};
-type Hooks = { talewynTestHooks: { db: Db } };
+closeAppsAfterEach();
 
 /** Sets a story's favourite and read mark and waits until the write is reported done. */
 const mark = (page: Page, id: number, values: { fav?: number; mark_read?: number }) =>

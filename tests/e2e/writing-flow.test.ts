@@ -1,23 +1,12 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
-import { type App, openApp, stopServer, systemBack } from './harness';
+import { type App, closeAppsAfterEach, openApp, systemBack } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
-
-interface Row {
-  id: number;
-  title: string;
-  story: string;
-  img: string;
-}
-type Hooks = { talewynTestHooks: { db: { getAllSubCatByMainCat(id: number): Promise<Row[]>; getSubCatByid(id: number): Promise<Row | undefined> } } };
+closeAppsAfterEach();
 
 const OWN_CATEGORY = 'My Stories';
 let picture: Buffer;

@@ -1,28 +1,14 @@
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 
 import { hostilePayloads } from '../fixtures/hostilePayloads';
 import { axeFindings } from './axe';
-import { type App, openApp, stopServer, systemBack } from './harness';
+import { type App, closeAppsAfterEach, openApp, systemBack } from './harness';
+import type { Hooks } from './testHooks';
 
 let app: App | undefined;
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(stopServer);
-
-interface Row {
-  id: number;
-  title: string;
-  story: string;
-  img: string;
-  main_cat_id: number;
-  mark_read: number;
-  fav: number;
-}
-type Hooks = { talewynTestHooks: { db: { getAllSubCatByMainCat(id: number): Promise<Row[]> } } };
+closeAppsAfterEach();
 
 let bigPng: Buffer;
 beforeAll(async () => {
