@@ -105,7 +105,7 @@ export function MyApp() {
     <AnchoredOverlay showOverlay={false}>
       <button
         type="button"
-        className="home-fab"
+        className="home-fab round-control"
         data-tooltip="Increment"
         aria-label={s.home}
         style={{ backgroundColor: cssColor(ConstantDatas.primaryColor) }}

@@ -14,7 +14,9 @@ import type { Hooks } from './testHooks';
  * to nowhere, and reports its start and end as it would through a speaker.
  */
 const SYSTEM_CONF = '/etc/speech-dispatcher';
-const canSpeak = fs.existsSync('/usr/bin/speech-dispatcher') && fs.existsSync(path.join(SYSTEM_CONF, 'speechd.conf')) && fs.existsSync('/usr/bin/espeak-ng');
+// The service speaks with espeak-ng only through its output module, a package of its own.
+const ESPEAK_MODULE = '/usr/lib/speech-dispatcher-modules/sd_espeak-ng';
+const canSpeak = fs.existsSync('/usr/bin/speech-dispatcher') && fs.existsSync(path.join(SYSTEM_CONF, 'speechd.conf')) && fs.existsSync(ESPEAK_MODULE);
 
 function speechHome(): string {
   const home = fs.mkdtempSync(path.join(os.tmpdir(), 'talewyn-voice-'));

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { buildSettings } from '@/config/buildSettings';
 import { getBannerAdUnitId, getInterstitialAdUnitId } from '@/features/category/adUnits';
@@ -15,6 +15,7 @@ import { pinPlatformForTests, type PlatformName } from '@/platform/runtime';
 import { FakeAds } from '../support/fakeAds';
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
+import { quietTraces } from '../support/quietTraces';
 
 let fake: FakeAds;
 beforeEach(() => {
@@ -26,16 +27,7 @@ afterEach(() => {
   setAdServiceForTests(undefined);
   pinPlatformForTests(undefined);
 });
-// The screens trace to the console; the lines are kept quiet here, also those that arrive late.
-let quiet: ReturnType<typeof silence>;
-const silence = () => vi.spyOn(console, 'log').mockImplementation(() => {});
-beforeAll(() => {
-  quiet = silence();
-});
-afterAll(async () => {
-  await new Promise((r) => setTimeout(r, 50));
-  quiet.mockRestore();
-});
+quietTraces();
 
 describe('advertisement units', () => {
   it.each<[PlatformName, string, string]>([

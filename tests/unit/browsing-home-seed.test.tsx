@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { homeSeedQuery } from '@/app/prerender';
@@ -10,13 +10,12 @@ import { setDatabaseEngineFactory } from '@/db/DatabaseHelper';
 import { StoryDatabase } from '@/db/storyDatabase';
 import { mainCatList, sliderList } from '@/features/home/homeLists';
 import { type HomeSeedRows, setHomeSeedRows } from '@/features/home/homeSeed';
-import { HomeWidget } from '@/features/home/HomeWidget';
-import { NavigatorHost } from '@/navigation/navigation';
 import { setPreferenceStoreForTests } from '@/platform/preferences';
 
 // @ts-expect-error the build's reader is plain JavaScript
 import { readHomeSeed } from '../../scripts/home-seed.mjs';
 import { fixtureCategories, fixtureDatabase, fixtureStories } from '../support/fixtureDb';
+import { cellNames, pageNames, renderHome } from '../support/homeScreen';
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryFiles } from '../support/memoryFiles';
 import { MemoryPreferences } from '../support/memoryPreferences';
@@ -45,16 +44,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const renderHome = () => render(<NavigatorHost home={<HomeWidget />} />);
-const pageNames = () =>
-  screen
-    .queryAllByRole('button')
-    .filter((b) => b.classList.contains('slider-page-button'))
-    .map((b) => b.getAttribute('aria-label'));
-const cellNames = () =>
-  within(document.querySelector<HTMLElement>('.home-grid')!)
-    .queryAllByRole('listitem')
-    .map((li) => li.textContent);
 /** The packaged library, each answer a few milliseconds apart, so the screen is drawn between them. */
 async function slowDatabase(): Promise<void> {
   const db = new StoryDatabase(new MemoryFiles(), () => fixtureDatabase());

@@ -1,28 +1,19 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { mainCatList, ownStoryLast, sliderList } from '@/features/home/homeLists';
-import { HomeWidget } from '@/features/home/HomeWidget';
-import { NavigatorHost } from '@/navigation/navigation';
 import { setPreferenceStoreForTests } from '@/platform/preferences';
 
+import { cellNames, pageNames, renderHome } from '../support/homeScreen';
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryPreferences } from '../support/memoryPreferences';
+import { quietTraces } from '../support/quietTraces';
 
 beforeEach(() => {
   setPreferenceStoreForTests(new MemoryPreferences());
 });
-// The screens trace to the console; the lines are kept quiet here, also those that arrive late.
-let quiet: ReturnType<typeof silence>;
-const silence = () => vi.spyOn(console, 'log').mockImplementation(() => {});
-beforeAll(() => {
-  quiet = silence();
-});
-afterAll(async () => {
-  await new Promise((r) => setTimeout(r, 50));
-  quiet.mockRestore();
-});
+quietTraces();
 
 const cat = (id: number | null, cat_name: string | null = 'C' + id) => ({ id, cat_name, cat_img: `cat-${id}.svg` });
 
@@ -50,20 +41,6 @@ describe('ownStoryLast', () => {
     error.mockRestore();
   });
 });
-
-function renderHome() {
-  return render(<NavigatorHost home={<HomeWidget />} />);
-}
-
-const pageNames = () =>
-  screen
-    .getAllByRole('button')
-    .filter((b) => b.classList.contains('slider-page-button'))
-    .map((b) => b.getAttribute('aria-label'));
-const cellNames = () =>
-  within(document.querySelector<HTMLElement>('.home-grid')!)
-    .queryAllByRole('listitem')
-    .map((li) => li.textContent);
 
 describe('HomeWidget', () => {
   beforeEach(async () => {

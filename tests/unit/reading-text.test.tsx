@@ -37,34 +37,7 @@ describe('packaged story HTML', () => {
   });
 
   // Text-level and block tags only; nothing that loads, links, embeds, styles or runs.
-  const HARMLESS = new Set([
-    'p',
-    'br',
-    'hr',
-    'div',
-    'span',
-    'h1',
-    'h2',
-    'h3',
-    'h4',
-    'h5',
-    'h6',
-    'em',
-    'strong',
-    'b',
-    'i',
-    'u',
-    's',
-    'small',
-    'sub',
-    'sup',
-    'q',
-    'cite',
-    'blockquote',
-    'ul',
-    'ol',
-    'li',
-  ]);
+  const HARMLESS = new Set('p br hr div span h1 h2 h3 h4 h5 h6 em strong b i u s small sub sup q cite blockquote ul ol li'.split(' '));
   it.each(hostilePayloads)(
     '$name comes out as harmless tags without attributes',
     async ({ html }) => {

@@ -1,72 +1,24 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import Quill from 'quill';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { EditYourStoryWidget } from '@/features/writing/EditYourStoryWidget';
 import YourStoryWidget from '@/features/writing/YourStoryWidget';
-import { S } from '@/l10n/S';
-import { ModelSubCategory } from '@/model/ModelSubCategory';
+import { type ModelSubCategory } from '@/model/ModelSubCategory';
 import { dispatchBack } from '@/navigation/backHandlers';
 import { NavigatorHost, useNavigator } from '@/navigation/navigation';
-import { setRestartHandler } from '@/navigation/restart';
-import { setPhotoPickerForTests } from '@/platform/camera';
-import { setPictureFilesForTests } from '@/platform/pictureFiles';
-import { setPreferenceStoreForTests } from '@/platform/preferences';
 import { hasRestoredPhoto, receiveRestoredResult } from '@/platform/restoredPhoto';
-import { setToasterForTests } from '@/platform/toast';
-import { refreshPictureIndex, storedPictureExists } from '@/shared/pictureIndex';
+import { storedPictureExists } from '@/shared/pictureIndex';
 
-import { FakeCamera, pictureBlob } from '../support/fakeCamera';
+import { pictureBlob } from '../support/fakeCamera';
 import { installMemoryDatabase } from '../support/inProcessEngine';
-import { MemoryPictureFiles } from '../support/memoryPictureFiles';
-import { MemoryPreferences } from '../support/memoryPreferences';
+import { loadedQuill, ownStories, previewSrc, titleInput, useWritingRig } from '../support/writingRig';
 
 const db = () => DatabaseHelper.instance;
-let toasts: string[];
-let restarts: number;
-let camera: FakeCamera;
-let pictures: MemoryPictureFiles;
+const rig = useWritingRig();
 
-beforeEach(async () => {
-  await S.load({ languageCode: 'en', countryCode: '' });
-  await installMemoryDatabase();
-  setPreferenceStoreForTests(new MemoryPreferences());
-  toasts = [];
-  setToasterForTests({ show: async (t) => void toasts.push(t) });
-  restarts = 0;
-  setRestartHandler(() => restarts++);
-  camera = new FakeCamera();
-  setPhotoPickerForTests(camera);
-  pictures = new MemoryPictureFiles();
-  setPictureFilesForTests(pictures);
-  await refreshPictureIndex();
-  // The browser's picture decoder: anything typed as an image decodes.
-  vi.stubGlobal('createImageBitmap', async (blob: Blob) => {
-    if (!blob.type.startsWith('image/')) throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
-    return { width: 800, height: 600, close() {} };
-  });
-});
-
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  setRestartHandler(undefined);
-  setPhotoPickerForTests(undefined);
-  setPictureFilesForTests(undefined);
-  setToasterForTests(undefined);
-});
-
-const ownStories = async () => (await db().getAllSubCatByMainCat(4)).map((r) => ModelSubCategory.fromMap(r));
-const titleInput = () => screen.getByLabelText('Enter note title') as HTMLInputElement;
-const previewSrc = () => document.querySelector('.story-preview img')?.getAttribute('src');
-
-async function loadedQuill(): Promise<Quill> {
-  await waitFor(() => expect(document.querySelector('.ql-container')).not.toBeNull());
-  return Quill.find(document.querySelector('.ql-container')!) as Quill;
-}
+beforeEach(() => installMemoryDatabase());
 
 function typeTitle(text: string) {
   fireEvent.change(titleInput(), { target: { value: text } });
@@ -93,12 +45,12 @@ describe('composer', () => {
     if (stored) {
       expect(rows).toHaveLength(1);
       expect(rows[0]).toMatchObject({ title, story: 'Body text\n', img: 'default.jpg', main_cat_id: 4, mark_read: 0, fav: 0 });
-      expect(toasts).toEqual(['Note added successfully']);
-      expect(restarts).toBe(1);
+      expect(rig.toasts).toEqual(['Note added successfully']);
+      expect(rig.restarts).toBe(1);
     } else {
       expect(rows).toEqual([]);
-      expect(toasts).toEqual([]);
-      expect(restarts).toBe(0);
+      expect(rig.toasts).toEqual([]);
+      expect(rig.restarts).toBe(0);
       expect(titleInput().value).toBe('');
       expect(quill.getText()).toBe('Body text\n');
     }
@@ -146,32 +98,32 @@ describe('composer', () => {
 
 describe('picture choice', () => {
   it('copies the picked picture into storage, shows the copy and stores its path', async () => {
-    camera.willReturn({ data: pictureBlob('image/png'), path: 'IMG_0001.png' });
+    rig.camera.willReturn({ data: pictureBlob('image/png'), path: 'IMG_0001.png' });
     render(<YourStoryWidget />);
     await pickFrom('Photo Library');
-    await waitFor(() => expect(pictures.files.size).toBe(1));
-    const [path] = pictures.files.keys();
+    await waitFor(() => expect(rig.pictures.files.size).toBe(1));
+    const [path] = rig.pictures.files.keys();
     expect(path).toMatch(/^\/data\/pictures\/story-.+\.png$/);
     expect(storedPictureExists(path)).toBe(true);
     await waitFor(() => expect(previewSrc()).toBe('memory:' + path));
-    expect(camera.asked).toEqual(['photos']);
+    expect(rig.camera.asked).toEqual(['photos']);
     typeTitle('With a picture');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await ownStories()).toMatchObject([{ img: path }]);
     // The sheet is gone, and the stored copy outlives the composer.
     expect(screen.queryByRole('button', { name: 'Photo Library' })).toBeNull();
-    expect(pictures.files.has(path)).toBe(true);
+    expect(rig.pictures.files.has(path)).toBe(true);
   });
 
   it('asks the camera from the camera row', async () => {
-    camera.willReturn({ data: pictureBlob(), path: 'camera.jpg' });
+    rig.camera.willReturn({ data: pictureBlob(), path: 'camera.jpg' });
     render(<YourStoryWidget />);
     await pickFrom('Camera');
     await waitFor(() => expect(previewSrc()).toMatch(/^memory:\/data\/pictures\/story-.+\.jpg$/));
-    expect(camera.asked).toEqual(['camera']);
+    expect(rig.camera.asked).toEqual(['camera']);
   });
 
-  // Android may close the app while its camera is open; the photo then comes back at the next start.
+  // Android may close the app while its rig.camera is open; the photo then comes back at the next start.
   it.each([
     ['before the composer opens', true],
     ['while it is open', false],
@@ -185,19 +137,19 @@ describe('picture choice', () => {
     expect(hasRestoredPhoto()).toBe(false);
     typeTitle('Taken while away');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    expect(await ownStories()).toMatchObject([{ title: 'Taken while away', img: [...pictures.files.keys()][0] }]);
-    expect(camera.asked).toEqual([]);
+    expect(await ownStories()).toMatchObject([{ title: 'Taken while away', img: [...rig.pictures.files.keys()][0] }]);
+    expect(rig.camera.asked).toEqual([]);
   });
 
   it.each([
-    ['a cancelled pick', () => camera.willReturn(undefined)],
-    ['a failing picker', () => camera.willReturn(new Error('camera unavailable'))],
-    ['a file that is not a picture', () => camera.willReturn({ data: new Blob(['hello'], { type: 'text/plain' }), path: 'notes.txt' })],
+    ['a cancelled pick', () => rig.camera.willReturn(undefined)],
+    ['a failing picker', () => rig.camera.willReturn(new Error('camera unavailable'))],
+    ['a file that is not a picture', () => rig.camera.willReturn({ data: new Blob(['hello'], { type: 'text/plain' }), path: 'notes.txt' })],
     [
       'storage full while copying',
       () => {
-        pictures.failSaves = true;
-        camera.willReturn({ data: pictureBlob(), path: 'big.jpg' });
+        rig.pictures.failSaves = true;
+        rig.camera.willReturn({ data: pictureBlob(), path: 'big.jpg' });
       },
     ],
   ])('%s changes nothing', async (_name, arrange) => {
@@ -208,7 +160,7 @@ describe('picture choice', () => {
     await pickFrom('Photo Library');
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(previewSrc()).toBe('assets/default.jpg');
-    expect(pictures.files.size).toBe(0);
+    expect(rig.pictures.files.size).toBe(0);
     typeTitle('Still the old picture');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await ownStories()).toMatchObject([{ img: 'default.jpg' }]);
@@ -216,19 +168,19 @@ describe('picture choice', () => {
   });
 
   it('keeps only the last of two picks, and no copy of a story that was never saved', async () => {
-    camera.willReturn({ data: pictureBlob(), path: 'first.jpg' }, { data: pictureBlob('image/webp'), path: 'second.webp' });
+    rig.camera.willReturn({ data: pictureBlob(), path: 'first.jpg' }, { data: pictureBlob('image/webp'), path: 'second.webp' });
     const view = render(<YourStoryWidget />);
     await pickFrom('Photo Library');
-    await waitFor(() => expect(pictures.files.size).toBe(1));
-    const [first] = pictures.files.keys();
+    await waitFor(() => expect(rig.pictures.files.size).toBe(1));
+    const [first] = rig.pictures.files.keys();
     await pickFrom('Photo Library');
     await waitFor(() => expect(previewSrc()).toMatch(/\.webp$/));
-    const [second] = pictures.files.keys();
-    expect([...pictures.files.keys()]).toEqual([second]);
+    const [second] = rig.pictures.files.keys();
+    expect([...rig.pictures.files.keys()]).toEqual([second]);
     expect(storedPictureExists(first)).toBe(false);
     // Leaving the tab discards the form, and the copy with it.
     view.unmount();
-    await waitFor(() => expect(pictures.files.size).toBe(0));
+    await waitFor(() => expect(rig.pictures.files.size).toBe(0));
     expect(storedPictureExists(second)).toBe(false);
   });
 });
@@ -279,18 +231,18 @@ describe('editor', () => {
     expect(row).toMatchObject({ ...expected, img: 'default.jpg', main_cat_id: 4, mark_read: 0, fav: 0 });
     // The reader's record carries the new values at once.
     expect(record).toMatchObject(expected);
-    expect(toasts).toEqual(['Note updated successfully']);
+    expect(rig.toasts).toEqual(['Note updated successfully']);
     await waitFor(() => expect(state.closed).toBe(true));
   });
 
   async function editThenBack(record: ModelSubCategory) {
-    camera.willReturn({ data: pictureBlob(), path: 'new.jpg' });
+    rig.camera.willReturn({ data: pictureBlob(), path: 'new.jpg' });
     const state = openEditor(record);
     const quill = await loadedQuill();
     typeTitle('Changed title');
     quill.setText('changed body', 'user');
     await pickFrom('Photo Library');
-    await waitFor(() => expect(pictures.files.size).toBe(1));
+    await waitFor(() => expect(rig.pictures.files.size).toBe(1));
     act(() => dispatchBack());
     const dialog = await screen.findByRole('alertdialog', {}, { timeout: 10_000 });
     expect(dialog.textContent).toContain('Do you want to save edited note?');
@@ -311,19 +263,19 @@ describe('editor', () => {
     await waitFor(() => expect(state.closed).toBe(true));
     expect({ ...record }).toEqual(before);
     expect(await db().getSubCatByid(record.id!)).toEqual(before);
-    expect(toasts).toEqual([]);
-    await waitFor(() => expect(pictures.files.size).toBe(0));
+    expect(rig.toasts).toEqual([]);
+    await waitFor(() => expect(rig.pictures.files.size).toBe(0));
   });
 
   it('back, then "YES": saves the edit with the new picture, says so and closes', async () => {
     const record = await storedStory();
     const state = await editThenBack(record);
-    const [path] = pictures.files.keys();
+    const [path] = rig.pictures.files.keys();
     fireEvent.click(screen.getByRole('button', { name: 'YES' }));
     await waitFor(() => expect(state.closed).toBe(true));
     expect(await db().getSubCatByid(record.id!)).toMatchObject({ title: 'Changed title', story: 'changed body\n', img: path });
-    expect(toasts).toEqual(['Note updated successfully']);
-    expect(pictures.files.has(path)).toBe(true);
+    expect(rig.toasts).toEqual(['Note updated successfully']);
+    expect(rig.pictures.files.has(path)).toBe(true);
   });
 
   it('shows stored markup as text', async () => {

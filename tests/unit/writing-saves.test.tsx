@@ -1,29 +1,21 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import Quill from 'quill';
 import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { EditYourStoryWidget } from '@/features/writing/EditYourStoryWidget';
 import YourStoryWidget from '@/features/writing/YourStoryWidget';
-import { S } from '@/l10n/S';
-import { ModelSubCategory } from '@/model/ModelSubCategory';
+import { type ModelSubCategory } from '@/model/ModelSubCategory';
 import { dispatchBack } from '@/navigation/backHandlers';
 import { NavigatorHost, useNavigator } from '@/navigation/navigation';
-import { setRestartHandler } from '@/navigation/restart';
-import { setPhotoPickerForTests } from '@/platform/camera';
-import { setPictureFilesForTests } from '@/platform/pictureFiles';
-import { setPreferenceStoreForTests } from '@/platform/preferences';
-import { setToasterForTests } from '@/platform/toast';
 import { refreshPictureIndex } from '@/shared/pictureIndex';
 import { sweepUnusedPictures } from '@/shared/unusedPictures';
 
-import { FakeCamera, pictureBlob } from '../support/fakeCamera';
+import { pictureBlob } from '../support/fakeCamera';
 import { fixtureCategories, fixtureDatabase, fixtureStories } from '../support/fixtureDb';
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryFiles } from '../support/memoryFiles';
-import { MemoryPictureFiles } from '../support/memoryPictureFiles';
-import { MemoryPreferences } from '../support/memoryPreferences';
+import { loadedQuill, ownStories, previewSrc, titleInput, useWritingRig } from '../support/writingRig';
 
 /*
  * Saves that do not reach the database, on real SQLite: a file that cannot grow (a full disk,
@@ -31,10 +23,7 @@ import { MemoryPreferences } from '../support/memoryPreferences';
  */
 
 const db = () => DatabaseHelper.instance;
-let toasts: string[];
-let restarts: number;
-let camera: FakeCamera;
-let pictures: MemoryPictureFiles;
+const rig = useWritingRig();
 
 /** A database file that takes a few more pages at most, as a nearly full disk would. */
 function nearlyFull(): MemoryFiles {
@@ -49,50 +38,16 @@ function readOnly(): MemoryFiles {
   return files;
 }
 
-beforeEach(async () => {
-  await S.load({ languageCode: 'en', countryCode: '' });
-  setPreferenceStoreForTests(new MemoryPreferences());
-  toasts = [];
-  setToasterForTests({ show: async (t) => void toasts.push(t) });
-  restarts = 0;
-  setRestartHandler(() => restarts++);
-  camera = new FakeCamera();
-  setPhotoPickerForTests(camera);
-  pictures = new MemoryPictureFiles();
-  setPictureFilesForTests(pictures);
-  await refreshPictureIndex();
-  vi.stubGlobal('createImageBitmap', async () => ({ width: 800, height: 600, close() {} }));
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  setRestartHandler(undefined);
-  setPhotoPickerForTests(undefined);
-  setPictureFilesForTests(undefined);
-  setToasterForTests(undefined);
-});
-
-const ownStories = async () => (await db().getAllSubCatByMainCat(4)).map((r) => ModelSubCategory.fromMap(r));
-const titleInput = () => screen.getByLabelText('Enter note title') as HTMLInputElement;
-const previewSrc = () => document.querySelector('.story-preview img')?.getAttribute('src');
 const problem = () => screen.queryByRole('alert')?.textContent;
 const settle = (ms = 50) => act(() => new Promise((r) => setTimeout(r, ms)));
 
-async function loadedQuill(): Promise<Quill> {
-  await waitFor(() => expect(document.querySelector('.ql-container')).not.toBeNull());
-  return Quill.find(document.querySelector('.ql-container')!) as Quill;
-}
-
 async function pickPicture() {
-  const before = new Set(pictures.files.keys());
-  camera.willReturn({ data: pictureBlob(), path: 'picked.jpg' });
+  const before = new Set(rig.pictures.files.keys());
+  rig.camera.willReturn({ data: pictureBlob(), path: 'picked.jpg' });
   fireEvent.click(screen.getByRole('button', { name: 'Select image' }));
   fireEvent.click(await screen.findByRole('button', { name: 'Photo Library' }, { timeout: 10_000 }));
-  await waitFor(() => expect([...pictures.files.keys()].filter((p) => !before.has(p))).toHaveLength(1));
-  const copy = [...pictures.files.keys()].find((p) => !before.has(p))!;
+  await waitFor(() => expect([...rig.pictures.files.keys()].filter((p) => !before.has(p))).toHaveLength(1));
+  const copy = [...rig.pictures.files.keys()].find((p) => !before.has(p))!;
   await waitFor(() => expect(previewSrc()).toBe('memory:' + copy));
   return copy;
 }
@@ -110,18 +65,18 @@ describe('the composer', () => {
     quill.setText('x'.repeat(30_000), 'user');
     save();
     await waitFor(() => expect(problem()).toBe('Your note was not saved. The device storage is full. Free some space, then try again.'));
-    expect([toasts, restarts, await ownStories()]).toEqual([[], 0, []]);
+    expect([rig.toasts, rig.restarts, await ownStories()]).toEqual([[], 0, []]);
     expect([titleInput().value, quill.getText().length, previewSrc()]).toEqual(['A long one', 30_001, 'memory:' + picture]);
-    expect(pictures.files.has(picture)).toBe(true);
+    expect(rig.pictures.files.has(picture)).toBe(true);
 
     quill.setText('short', 'user');
     save();
-    await waitFor(() => expect(restarts).toBe(1));
-    expect(toasts).toEqual(['Note added successfully']);
+    await waitFor(() => expect(rig.restarts).toBe(1));
+    expect(rig.toasts).toEqual(['Note added successfully']);
     expect(await ownStories()).toMatchObject([{ title: 'A long one', story: 'short\n', img: picture }]);
     cleanup();
     await settle();
-    expect(pictures.files.has(picture)).toBe(true);
+    expect(rig.pictures.files.has(picture)).toBe(true);
   });
 
   it('taps on Save while the note is being stored store it once', async () => {
@@ -132,9 +87,9 @@ describe('the composer', () => {
     save();
     save();
     save();
-    await waitFor(() => expect(restarts).toBe(1));
+    await waitFor(() => expect(rig.restarts).toBe(1));
     await settle(100);
-    expect([restarts, toasts.length, (await ownStories()).length]).toEqual([1, 1, 1]);
+    expect([rig.restarts, rig.toasts.length, (await ownStories()).length]).toEqual([1, 1, 1]);
   });
 
   it('a picture copy whose save failed goes when the form goes', async () => {
@@ -147,7 +102,7 @@ describe('the composer', () => {
     save();
     await waitFor(() => expect(problem()).toMatch(/^Your note was not saved. Something went wrong/));
     view.unmount();
-    await waitFor(() => expect(pictures.files.has(picture)).toBe(false));
+    await waitFor(() => expect(rig.pictures.files.has(picture)).toBe(false));
   });
 
   it.each([
@@ -161,12 +116,12 @@ describe('the composer', () => {
     quill.setText(body, 'user');
     save();
     await waitFor(() => expect(problem()).toContain(reason));
-    expect([toasts, restarts, await ownStories()]).toEqual([[], 0, []]);
+    expect([rig.toasts, rig.restarts, await ownStories()]).toEqual([[], 0, []]);
     // A whole emoji is fine.
     fireEvent.change(titleInput(), { target: { value: 'Whole 😀' } });
     quill.setText('and 🌊 here', 'user');
     save();
-    await waitFor(() => expect(restarts).toBe(1));
+    await waitFor(() => expect(rig.restarts).toBe(1));
     expect(await ownStories()).toMatchObject([{ title: 'Whole 😀', story: 'and 🌊 here\n' }]);
   });
 });
@@ -202,7 +157,7 @@ describe('the editor', () => {
     }
     await waitFor(() => expect(problem()).toMatch(/^Your note was not saved/));
     await settle();
-    expect([state.closed, toasts, { ...record }]).toEqual([false, [], before]);
+    expect([state.closed, rig.toasts, { ...record }]).toEqual([false, [], before]);
     expect([titleInput().value, quill.getText()]).toEqual(['New title', 'new body\n']);
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
@@ -211,7 +166,7 @@ describe('the editor', () => {
 describe('pictures no story refers to', () => {
   it('a confirmed picture change removes the old copy', async () => {
     await installMemoryDatabase();
-    const old = await pictures.save('story-aaa-1.jpg', pictureBlob());
+    const old = await rig.pictures.save('story-aaa-1.jpg', pictureBlob());
     await refreshPictureIndex();
     const id = await db().insertSubCat('With picture', 'one\n', old);
     const record = (await db().getSubCatByid(id))!;
@@ -221,14 +176,14 @@ describe('pictures no story refers to', () => {
     save();
     await waitFor(() => expect(state.closed).toBe(true));
     expect((await db().getSubCatByid(record.id!))!.img).toBe(picked);
-    await waitFor(() => expect([...pictures.files.keys()]).toEqual([picked]));
+    await waitFor(() => expect([...rig.pictures.files.keys()]).toEqual([picked]));
   });
 
   it('at start-up, copies no own story refers to are removed; those in use or made in this run stay', async () => {
     await installMemoryDatabase();
-    const used = await pictures.save('story-used-1.jpg', pictureBlob());
-    const orphan = await pictures.save('story-orphan-2.png', pictureBlob());
-    const foreign = await pictures.save('not-a-copy.jpg', pictureBlob());
+    const used = await rig.pictures.save('story-used-1.jpg', pictureBlob());
+    const orphan = await rig.pictures.save('story-orphan-2.png', pictureBlob());
+    const foreign = await rig.pictures.save('not-a-copy.jpg', pictureBlob());
     // The row spells the directory differently (a platform that moved it): the name still matches.
     await db().insertSubCat('Mine', 'one\n', '/elsewhere/pictures/story-used-1.jpg');
     await refreshPictureIndex();
@@ -236,6 +191,6 @@ describe('pictures no story refers to', () => {
     await loadedQuill();
     const fresh = await pickPicture();
     expect(await sweepUnusedPictures()).toEqual([orphan]);
-    expect([...pictures.files.keys()].sort()).toEqual([used, foreign, fresh].sort());
+    expect([...rig.pictures.files.keys()].sort()).toEqual([used, foreign, fresh].sort());
   });
 });

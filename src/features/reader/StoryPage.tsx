@@ -211,7 +211,7 @@ function ReadMarkButton({
   return (
     <button
       type="button"
-      className="reader-mark"
+      className="reader-mark round-control"
       aria-label="Read mark"
       aria-pressed={icon === bookmark}
       style={{ top, backgroundColor: cssColor(color), animationDelay: `${delay}ms` }}

@@ -28,7 +28,7 @@ export function BlockPicker({
           <button
             key={i}
             type="button"
-            className={selected ? 'block-picker-swatch selected' : 'block-picker-swatch'}
+            className={selected ? 'round-control block-picker-swatch selected' : 'round-control block-picker-swatch'}
             aria-label={names[i] ?? cssColor(color)}
             aria-pressed={selected}
             style={{ backgroundColor: cssColor(color), boxShadow: `1px 2px 5px ${cssColor(color, 0.8)}` }}

@@ -12,7 +12,7 @@ function IconBadge({ icon }: { icon: string }) {
   return (
     <button
       type="button"
-      className="more-badge"
+      className="more-badge round-control"
       tabIndex={-1}
       aria-hidden="true"
       style={{ backgroundColor: cssColor(ConstantDatas.primaryColor) }}
