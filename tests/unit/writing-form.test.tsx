@@ -1,19 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
-import { EditYourStoryWidget } from '@/features/writing/EditYourStoryWidget';
 import YourStoryWidget from '@/features/writing/YourStoryWidget';
 import { type ModelSubCategory } from '@/model/ModelSubCategory';
 import { dispatchBack } from '@/navigation/backHandlers';
-import { NavigatorHost, useNavigator } from '@/navigation/navigation';
 import { hasRestoredPhoto, receiveRestoredResult } from '@/platform/restoredPhoto';
 import { storedPictureExists } from '@/shared/pictureIndex';
 
 import { pictureBlob } from '../support/fakeCamera';
 import { installMemoryDatabase } from '../support/inProcessEngine';
-import { loadedQuill, ownStories, previewSrc, titleInput, useWritingRig } from '../support/writingRig';
+import { loadedQuill, openEditor, ownStories, previewSrc, titleInput, useWritingRig } from '../support/writingRig';
 
 const db = () => DatabaseHelper.instance;
 const rig = useWritingRig();
@@ -189,20 +186,6 @@ describe('editor', () => {
   async function storedStory(title = 'Old title', story = 'one\ntwo\n', img = 'default.jpg') {
     const id = await db().insertSubCat(title, story, img);
     return (await db().getSubCatByid(id))!;
-  }
-
-  /** Opens the editor over a page, as the reader does; tells whether it has closed. */
-  function openEditor(record: ModelSubCategory) {
-    const state = { closed: false };
-    function Reader() {
-      const nav = useNavigator();
-      useEffect(() => {
-        void nav.push(<EditYourStoryWidget story={record} />).then(() => (state.closed = true));
-      }, [nav]);
-      return null;
-    }
-    render(<NavigatorHost home={<Reader />} />);
-    return state;
   }
 
   it('fills the form from the record, two paragraphs with the cursor after the last word, title focused', async () => {

@@ -1,13 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
-import { EditYourStoryWidget } from '@/features/writing/EditYourStoryWidget';
 import YourStoryWidget from '@/features/writing/YourStoryWidget';
-import { type ModelSubCategory } from '@/model/ModelSubCategory';
 import { dispatchBack } from '@/navigation/backHandlers';
-import { NavigatorHost, useNavigator } from '@/navigation/navigation';
 import { refreshPictureIndex } from '@/shared/pictureIndex';
 import { sweepUnusedPictures } from '@/shared/unusedPictures';
 
@@ -15,7 +11,7 @@ import { pictureBlob } from '../support/fakeCamera';
 import { fixtureCategories, fixtureDatabase, fixtureStories } from '../support/fixtureDb';
 import { installMemoryDatabase } from '../support/inProcessEngine';
 import { MemoryFiles } from '../support/memoryFiles';
-import { loadedQuill, ownStories, previewSrc, titleInput, useWritingRig } from '../support/writingRig';
+import { loadedQuill, openEditor, ownStories, previewSrc, titleInput, useWritingRig } from '../support/writingRig';
 
 /*
  * Saves that do not reach the database, on real SQLite: a file that cannot grow (a full disk,
@@ -125,19 +121,6 @@ describe('the composer', () => {
     expect(await ownStories()).toMatchObject([{ title: 'Whole 😀', story: 'and 🌊 here\n' }]);
   });
 });
-
-function openEditor(record: ModelSubCategory) {
-  const state = { closed: false };
-  function Reader() {
-    const nav = useNavigator();
-    useEffect(() => {
-      void nav.push(<EditYourStoryWidget story={record} />).then(() => (state.closed = true));
-    }, [nav]);
-    return null;
-  }
-  render(<NavigatorHost home={<Reader />} />);
-  return state;
-}
 
 describe('the editor', () => {
   it.each(['Save', 'YES'])('a failed update through %s keeps the editor open and the record as it was', async (how) => {

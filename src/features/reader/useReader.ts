@@ -128,27 +128,18 @@ export function useReader(initial: ModelSubCategory | undefined, firstFontSize: 
   );
 
   // A write sends every column back, the body too: it waits for the body.
-  const onFavourite = useCallback(
-    () =>
+  const toggleWith = useCallback(
+    (toggle: typeof toggleFavourite) =>
       withBody((m) => {
         const write = ++writes.current;
-        toggleFavourite(m, reportChangeNotSaved)
+        toggle(m, reportChangeNotSaved)
           .then(afterReload(write))
           .catch((e: unknown) => console.error('story reload failed', e));
       }),
     [withBody, afterReload],
   );
-
-  const onReadMark = useCallback(
-    () =>
-      withBody((m) => {
-        const write = ++writes.current;
-        toggleReadMark(m, reportChangeNotSaved)
-          .then(afterReload(write))
-          .catch((e: unknown) => console.error('story reload failed', e));
-      }),
-    [withBody, afterReload],
-  );
+  const onFavourite = useCallback(() => toggleWith(toggleFavourite), [toggleWith]);
+  const onReadMark = useCallback(() => toggleWith(toggleReadMark), [toggleWith]);
 
   return {
     storyModel: model.current,

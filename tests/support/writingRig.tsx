@@ -1,10 +1,13 @@
-import { cleanup, screen, waitFor } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import Quill from 'quill';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
+import { EditYourStoryWidget } from '@/features/writing/EditYourStoryWidget';
 import { S } from '@/l10n/S';
 import { ModelSubCategory, OWN_STORY_CATEGORY } from '@/model/ModelSubCategory';
+import { NavigatorHost, useNavigator } from '@/navigation/navigation';
 import { setRestartHandler } from '@/navigation/restart';
 import { setPhotoPickerForTests } from '@/platform/camera';
 import { setPictureFilesForTests } from '@/platform/pictureFiles';
@@ -65,4 +68,18 @@ export const previewSrc = () => document.querySelector('.story-preview img')?.ge
 export async function loadedQuill(): Promise<Quill> {
   await waitFor(() => expect(document.querySelector('.ql-container')).not.toBeNull());
   return Quill.find(document.querySelector('.ql-container')!) as Quill;
+}
+
+/** Opens the editor over a page, as the reader does; tells whether it has closed. */
+export function openEditor(record: ModelSubCategory) {
+  const state = { closed: false };
+  function Reader() {
+    const nav = useNavigator();
+    useEffect(() => {
+      void nav.push(<EditYourStoryWidget story={record} />).then(() => (state.closed = true));
+    }, [nav]);
+    return null;
+  }
+  render(<NavigatorHost home={<Reader />} />);
+  return state;
 }
