@@ -85,7 +85,8 @@ describe('listening', () => {
     const texts = await paragraphs(page);
     await reader(page).locator('.story-text p').nth(3).click();
     await expect.poll(async () => (await speechState(page)).spoken.at(-1)).toBe(texts[3]);
-    expect((await speechState(page)).speakingBlock).toBe(texts[3]);
+    // The paragraph's mark follows on the next render.
+    await expect.poll(async () => (await speechState(page)).speakingBlock).toBe(texts[3]);
 
     await reader(page).getByRole('combobox', { name: 'Speed' }).selectOption('1.25');
     await expect
