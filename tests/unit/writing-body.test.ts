@@ -261,6 +261,18 @@ describe("Quill's content kept by the lines a change touches", () => {
     expect(q.getLength()).toBe(q.editor.getDelta().length());
   });
 
+  it.each<[string, (q: Quill) => Node]>([
+    ['text', () => document.createTextNode('loose')],
+    ['a bold word', () => Object.assign(document.createElement('strong'), { textContent: 'loose' })],
+  ])('%s the page puts outside any line is taken into a line', (_name, made) => {
+    const e = editor(note);
+    const q = e.quill;
+    typed(q, () => q.root.insertBefore(made(q), paragraph(2)));
+    expect([...q.root.childNodes].every((n) => n.nodeName === 'P')).toBe(true);
+    expect(q.editor.delta).toEqual(q.editor.getDelta());
+    expect(e.text()).toContain('loose');
+  });
+
   it('a key typed in a long note does not make Quill rebuild its content from every line', () => {
     const e = editor(note);
     const q = e.quill;

@@ -185,8 +185,35 @@ function updateByLines(quill: Quill): void {
   };
 }
 
+interface LineList {
+  insertBefore(node: Parchment.Blot | null, ref: Parchment.Blot | null): void;
+}
+
+/**
+ * Quill looks over every line of the content, at each tidy-up, for one that may not stand there
+ * (text outside any line, say): only a line put there since the last look can be one.
+ */
+function checkNewLinesOnly(quill: Quill): void {
+  const scroll = quill.scroll as unknown as Parchment.ParentBlot & { enforceAllowedChildren(): void };
+  const list = scroll.children as unknown as LineList;
+  const added = new Set<Parchment.Blot>();
+  const insertBefore = list.insertBefore.bind(list);
+  list.insertBefore = (node, ref) => {
+    if (node) added.add(node);
+    insertBefore(node, ref);
+  };
+  const check = scroll.enforceAllowedChildren.bind(scroll);
+  const allowed = (scroll.statics as { allowedChildren: Array<abstract new (...args: never[]) => unknown> }).allowedChildren;
+  scroll.enforceAllowedChildren = () => {
+    const lines = [...added];
+    added.clear();
+    if ((scroll.children as unknown) !== list || lines.some((line) => line.parent === scroll && !allowed.some((kind) => line instanceof kind))) check();
+  };
+}
+
 /** Makes `quill`'s bookkeeping cost what a change touches, not what the content holds. */
 export function keepBooksByLine(quill: Quill): void {
   keepLength(quill);
   updateByLines(quill);
+  checkNewLinesOnly(quill);
 }
