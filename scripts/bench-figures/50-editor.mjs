@@ -27,6 +27,8 @@ async function watchLongTasks(page) {
 const whenAllIn = (page) => page.waitForFunction(() => !document.querySelector('.ql-editor[aria-busy]'), null, { timeout: 60_000, polling: 100 });
 const resetLongest = (page) => page.evaluate(() => (window.__longest = 0));
 const longest = (page) => page.evaluate(() => window.__longest);
+// Each run's figure, for the spread beside the median.
+const spread = (xs) => xs.map((x) => Math.round(x)).join(' / ');
 
 async function phone(kit) {
   const { ctx, page, cdp } = await kit.newPhone();
@@ -77,11 +79,18 @@ export async function editorOpen(kit) {
       ms,
       'ms',
       '≤ 200 ms',
-      'no CPU throttle; opening and first tap into the body',
+      `no CPU throttle; opening and first tap into the body; runs ${spread(worst)}`,
       ms <= LIMIT,
     );
     const typed = kit.median(typing);
-    kit.row(`  then typing 'Hi', Enter, 'Yo' in it → longest task`, typed, 'ms', '≤ 200 ms', 'no CPU throttle; where the tap put the cursor', typed <= LIMIT);
+    kit.row(
+      `  then typing 'Hi', Enter, 'Yo' in it → longest task`,
+      typed,
+      'ms',
+      '≤ 200 ms',
+      `no CPU throttle; where the tap put the cursor; runs ${spread(typing)}`,
+      typed <= LIMIT,
+    );
   }
   await ctx.close();
 }
@@ -110,7 +119,7 @@ export async function editorPaste(kit) {
       await page.getByRole('heading', { name: 'Setting' }).waitFor();
     }
     const ms = kit.median(worst);
-    kit.row(`1 MB pasted into the composer (${shape}) → longest task`, ms, 'ms', '≤ 200 ms', 'no CPU throttle', ms <= LIMIT);
+    kit.row(`1 MB pasted into the composer (${shape}) → longest task`, ms, 'ms', '≤ 200 ms', `no CPU throttle; runs ${spread(worst)}`, ms <= LIMIT);
   }
   await ctx.close();
 }

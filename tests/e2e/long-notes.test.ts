@@ -62,4 +62,33 @@ describe('a long note in the editor', () => {
     // The note ends with an empty line: the cursor was there, and each typed line is its own.
     expect((await ownStories(page))[0].story).toBe(LONG_NOTE + 'one more\nand the last\n');
   }, 90_000);
+
+  it('opened, typing in its middle (into an empty line, Enter, lines joined back) is stored exactly', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.evaluate((b) => (window as unknown as Hooks).talewynTestHooks.db.insertSubCat('Typed in', b, 'default.jpg'), LONG_NOTE);
+    await page.getByRole('button', { name: 'My Stories' }).click();
+    await page.locator('.nav-pushed').last().getByRole('button', { name: 'Typed in' }).click();
+    await page.getByRole('button', { name: 'Edit' }).click();
+    await page.locator('.ql-editor').waitFor();
+    await allIn(page);
+    await page.locator('.ql-editor').click();
+    await page.keyboard.press('Control+Home');
+    // Line 3 is empty.
+    for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');
+    await page.keyboard.type('Hi');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('Yo');
+    // The end of line 1, joined with line 2, then a word typed there.
+    await page.keyboard.press('Control+Home');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Delete');
+    await page.keyboard.type(' and');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect.poll(async () => (await ownStories(page))[0].story, { timeout: 10_000 }).not.toBe(LONG_NOTE);
+    const lines = LONG_NOTE.split('\n');
+    const expected = [lines[0], lines[1] + ' and' + lines[2], 'Hi', 'Yo', ...lines.slice(4)].join('\n');
+    expect((await ownStories(page))[0].story).toBe(expected);
+  }, 90_000);
 });

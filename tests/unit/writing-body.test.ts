@@ -204,3 +204,91 @@ describe('content steps', () => {
       expect(step.reduce((n, op) => n + (typeof op.insert === 'string' ? op.insert.split('\n').length - 1 : 0), 0)).toBeLessThanOrEqual(maxLines);
   });
 });
+
+describe("Quill's content kept by the lines a change touches", () => {
+  const note = Array.from({ length: 300 }, (_, i) => (i % 7 === 3 ? '' : `line ${i} 🌊`)).join('\n') + '\n';
+  const paragraph = (n: number) => document.querySelectorAll<HTMLElement>('.ql-editor > *')[n];
+  // What the browser does to the page when a person types, outside Quill's own calls.
+  const typed = (q: Quill, edit: () => void) => {
+    edit();
+    q.update('user');
+  };
+  const press = (q: Quill, key: string) => q.root.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+
+  it.each<[string, (q: Quill) => void]>([
+    ['text put in by Quill mid-line', (q) => q.insertText(12, 'typed', 'user')],
+    [
+      'Enter mid-line',
+      (q) => {
+        q.setSelection(15, 0, 'silent');
+        press(q, 'Enter');
+      },
+    ],
+    ['a letter typed into a line', (q) => typed(q, () => (paragraph(2).firstChild as Text).appendData('x'))],
+    ['a letter typed into an empty line', (q) => typed(q, () => paragraph(3).replaceChildren('y'))],
+    [
+      'a word made bold by the page',
+      (q) => typed(q, () => paragraph(1).replaceChildren(Object.assign(document.createElement('strong'), { textContent: 'bold' }), ' rest')),
+    ],
+    [
+      'two lines changed at once',
+      (q) =>
+        typed(q, () => {
+          (paragraph(4).firstChild as Text).appendData('a');
+          (paragraph(6).firstChild as Text).appendData('b');
+        }),
+    ],
+    ['a line taken out by the page', (q) => typed(q, () => paragraph(6).remove())],
+    ['a line put in by the page', (q) => typed(q, () => paragraph(6).after(Object.assign(document.createElement('p'), { textContent: 'new' })))],
+    ['a deletion across lines', (q) => q.deleteText(20, 40, 'user')],
+    ['a heading and a bold word', (q) => (q.formatLine(30, 1, 'header', 2, 'user'), q.formatText(30, 4, 'bold', true, 'user'))],
+    ['three lines made a list, then one taken out of it', (q) => (q.formatLine(40, 30, 'list', 'bullet', 'user'), q.formatLine(50, 1, 'list', false, 'user'))],
+    ['a formatted paste', (q) => q.clipboard.onPaste({ index: 25, length: 3 }, { html: '<h1>T</h1><p>a <em>b</em></p><ul><li>c</li></ul>' })],
+    ['everything deleted', (q) => q.deleteText(0, q.getLength(), 'user')],
+  ])('%s: content, length and text agree with the lines, and one undo takes it back', (_name, edit) => {
+    const e = editor(note);
+    const q = e.quill;
+    q.focus();
+    edit(q);
+    const lines = q.editor.getDelta();
+    expect(q.editor.delta).toEqual(lines);
+    expect(q.getLength()).toBe(lines.length());
+    expect(e.text()).toBe(textOfLines(lines));
+    q.history.cutoff();
+    q.history.undo();
+    expect(e.text()).toBe(note);
+    expect(q.editor.delta).toEqual(q.editor.getDelta());
+    expect(q.getLength()).toBe(q.editor.getDelta().length());
+  });
+
+  it.each<[string, (q: Quill) => Node]>([
+    ['text', () => document.createTextNode('loose')],
+    ['a bold word', () => Object.assign(document.createElement('strong'), { textContent: 'loose' })],
+  ])('%s the page puts outside any line is taken into a line', (_name, made) => {
+    const e = editor(note);
+    const q = e.quill;
+    typed(q, () => q.root.insertBefore(made(q), paragraph(2)));
+    expect([...q.root.childNodes].every((n) => n.nodeName === 'P')).toBe(true);
+    expect(q.editor.delta).toEqual(q.editor.getDelta());
+    expect(e.text()).toContain('loose');
+  });
+
+  it('a key typed in a long note does not make Quill rebuild its content from every line', () => {
+    const e = editor(note);
+    const q = e.quill;
+    q.focus();
+    // At the end of the first line: Enter, then 'Y' and 'o' on the new empty line.
+    q.setSelection(9, 0, 'silent');
+    const rebuild = vi.spyOn(q.editor, 'getDelta');
+    press(q, 'Enter');
+    const line = q.getLine(q.getSelection(true).index)[0]!.domNode as HTMLElement;
+    typed(q, () => line.replaceChildren('Y'));
+    typed(q, () => (line.firstChild as Text).appendData('o'));
+    expect(rebuild).not.toHaveBeenCalled();
+    rebuild.mockRestore();
+    expect(q.editor.delta).toEqual(q.editor.getDelta());
+    expect(e.text()).toBe(note.slice(0, 9) + '\nYo' + note.slice(9));
+  });
+});
+
+const textOfLines = (d: Delta) => d.ops.map((op) => (typeof op.insert === 'string' ? op.insert : '')).join('');

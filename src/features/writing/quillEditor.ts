@@ -5,6 +5,7 @@ import Quill, { Delta, type EmitterSource, Parchment, Range } from 'quill';
 
 import { bodyTextOf } from './bodyText';
 import { insertInSteps } from './insertInSteps';
+import { keepBooksByLine } from './lineBookkeeping';
 import { cutLongParagraphs, editorContent, editorIndex, JOINED, lineEnds, textOf } from './longParagraphs';
 
 /*
@@ -129,6 +130,7 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
     },
   });
   skipWalkForNewBlots(quill);
+  keepBooksByLine(quill);
   // The whole text while a long one is still going in (Quill's content is behind until then).
   let pending: (() => string) | undefined;
   // A pasted picture is dropped before it becomes an element that would load it.
