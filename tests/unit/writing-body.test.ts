@@ -1,5 +1,5 @@
 import type Quill from 'quill';
-import { Delta } from 'quill';
+import QuillClass, { Delta } from 'quill';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { bodyTextOf } from '@/features/writing/bodyText';
@@ -179,6 +179,47 @@ describe('a long formatted paste', () => {
     expect(host.querySelectorAll('.ql-editor h2')).toHaveLength(834);
     expect(host.querySelectorAll('.ql-editor strong')).toHaveLength(1667);
     expect(host.querySelector('.ql-editor > :last-child strong')?.textContent).toBe('b2500');
+  });
+});
+
+describe('pasted HTML', () => {
+  // Quill's own walk, on an editor of its own, is what the one-pass walk must agree with.
+  const quillsOwn = (html: string) => {
+    const plain = document.createElement('div');
+    document.body.appendChild(plain);
+    const own = new QuillClass(plain).clipboard.convert({ html });
+    plain.remove();
+    return own;
+  };
+  it.each<[string, string]>([
+    ['paragraphs and a heading', '<h2>Title</h2><p>one <b>two</b></p><p>three</p>'],
+    ['nested formats and a link', '<p><b>bold <i>both</i></b> <a href="https://example.org/">link</a> <u>under</u><s>gone</s></p>'],
+    ['lists, a quote and a line break', '<ul><li>a</li><li>b<br>c</li></ul><ol><li>d</li></ol><blockquote>q</blockquote>'],
+    ['spaces between blocks and around inline tags', '  <p>  lead</p>\n <div> tail  </div> <span>x</span> <b>y</b>  z '],
+    ['styles and classes', '<p style="text-align:center"><span style="color: red; font-weight: bold">red</span></p>'],
+    ['preformatted text', '<pre>  a\n   b</pre><p>after</p>'],
+    ['text outside any block between blocks', 'before<p>inside</p>after<div>block</div>'],
+    ['a picture among words', '<p>a <img src="https://example.org/x.png"> b</p>'],
+    ['many formatted words side by side', Array.from({ length: 300 }, (_, i) => `<b>w${i}</b> <i>x</i> `).join('')],
+    ['a word-processor paste', '<p class="MsoListParagraphCxSpFirst" style="mso-list:l0 level1 lfo1"><span style="mso-list:Ignore">1.</span> item</p>'],
+  ])('%s: the same content as Quill’s own', (_name, html) => {
+    const e = editor('x\n');
+    // The editor drops pictures; what is left is compared as one content.
+    const pictureless = (d: Delta) => d.ops.filter((op) => typeof op.insert === 'string').reduce((all, op) => all.push(op), new Delta());
+    expect(pictureless(e.quill.clipboard.convert({ html })).ops).toEqual(pictureless(quillsOwn(html)).ops);
+  });
+
+  it('many formatted words in one paragraph go in a part at a time, formats and text kept', async () => {
+    const e = editor('x\n');
+    const html = Array.from({ length: 6000 }, (_, i) => `<b>w${i}</b> <i>x</i> `).join('');
+    e.quill.clipboard.onPaste({ index: 0, length: 0 }, { html });
+    await vi.waitFor(() => expect(e.quill.root.hasAttribute('aria-busy')).toBe(false), { timeout: 10_000 });
+    expect(e.quill.editor.delta).toEqual(e.quill.editor.getDelta());
+    // A word may stand either side of a piece's end, in two elements.
+    const marked = (tag: string) => [...host!.querySelectorAll(`.ql-editor ${tag}`)].map((el) => el.textContent).join('');
+    expect(marked('strong')).toBe(Array.from({ length: 6000 }, (_, i) => `w${i}`).join(''));
+    expect(marked('em')).toBe('x'.repeat(6000));
+    expect(e.text()).toBe(Array.from({ length: 6000 }, (_, i) => `w${i} x `).join('') + 'x\n');
   });
 });
 

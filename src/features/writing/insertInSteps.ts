@@ -11,6 +11,21 @@ import { contentSteps } from './longParagraphs';
  */
 const STEP_LINES = 1000;
 const STEP_CHARS = 50_000;
+const QUILLS_WAY_PIECES = 200;
+
+/** `part` cut after its first line end, if it has one with more after it. */
+function firstLineApart(part: Delta): Delta[] {
+  let at = 0;
+  for (const op of part.ops) {
+    const end = typeof op.insert === 'string' ? op.insert.indexOf('\n') : -1;
+    if (end !== -1) {
+      at += end + 1;
+      return at < part.length() ? [part.slice(0, at), part.slice(at)] : [part];
+    }
+    at += typeof op.insert === 'string' ? op.insert.length : 1;
+  }
+  return [part];
+}
 
 interface RenderBlock {
   type: string;
@@ -34,13 +49,16 @@ function linesBefore(quill: Quill, ref: Parchment.Blot, lines: Delta): boolean {
   if (blocks.some((b) => b.type !== 'block' || b.delta.ops.some((op) => typeof op.insert !== 'string'))) return false;
   quill.scroll.batchStart();
   for (const block of blocks) {
-    const line = maker.createBlock(block.attributes, ref);
-    let at = 0;
+    const line = maker.createBlock(block.attributes, ref) as Parchment.ParentBlot;
+    // Each piece is made in a line of its own and moved to the end of this one: put in place,
+    // every piece would be found again from the line's start, which for a line of thousands of
+    // formatted words costs more than all the rest.
     for (const op of block.delta.ops) {
       const text = op.insert as string;
-      line.insertAt(at, text);
-      for (const [name, value] of Object.entries(op.attributes ?? {})) line.formatAt(at, text.length, name, value);
-      at += text.length;
+      const piece = quill.scroll.create('block') as Parchment.ParentBlot;
+      piece.insertAt(0, text);
+      for (const [name, value] of Object.entries(op.attributes ?? {})) piece.formatAt(0, text.length, name, value);
+      piece.moveChildren(line);
     }
   }
   quill.scroll.batchEnd();
@@ -84,6 +102,9 @@ function outOfReach(quill: Quill, host: HTMLElement): () => void {
  */
 export function insertInSteps(quill: Quill, index: number, delta: Delta, done: () => void): void {
   const steps = contentSteps(delta, STEP_LINES, STEP_CHARS);
+  // The first part goes in Quill's way (it may start inside a line), whose cost grows with the
+  // pieces of text in each line: of a part made of many pieces, only its first line goes so.
+  if (steps[0].ops.length > QUILLS_WAY_PIECES) steps.splice(0, 1, ...firstLineApart(steps[0]));
   // Changes still unread are Quill's to see before the box is marked.
   quill.scroll.update();
   const reach = steps.length > 1 && quill.container.parentElement ? outOfReach(quill, quill.container.parentElement) : undefined;

@@ -1,5 +1,7 @@
 import Quill, { Delta, type Op, Parchment } from 'quill';
 
+import { lineEnds } from './longParagraphs';
+
 /*
  * Quill keeps its content (`editor.delta`) and its length by going over every line: it adds up
  * all line lengths several times a keystroke, and after a change it builds the content again from
@@ -154,12 +156,6 @@ function byMutations(quill: Quill, before: Delta, all: MutationRecord[], selecti
   const change = new Delta().retain(index).concat(before.slice(index, end).diff(now, inLine as never));
   const after = before.compose(change);
   return after.length() === quill.scroll.length() ? [change, after] : undefined;
-}
-
-function lineEnds(delta: Delta): number {
-  let n = 0;
-  for (const op of delta.ops) if (typeof op.insert === 'string') for (let i = op.insert.indexOf('\n'); i !== -1; i = op.insert.indexOf('\n', i + 1)) n++;
-  return n;
 }
 
 /** Brings `editor.delta` up to date from the lines a change touched (Quill's way where unsure). */

@@ -7,6 +7,7 @@ import { bodyTextOf } from './bodyText';
 import { insertInSteps } from './insertInSteps';
 import { keepBooksByLine } from './lineBookkeeping';
 import { cutLongParagraphs, editorContent, editorIndex, JOINED, lineEnds, textOf } from './longParagraphs';
+import { convertHtmlInOnePass } from './pastedHtml';
 
 /*
  * The body editor: Quill with its Snow toolbar. Only its plain text is ever read out, so the
@@ -50,8 +51,10 @@ const FORMATS = [
 // The mark on the line ends that cut a long paragraph into pieces (longParagraphs.ts).
 Quill.register({ ['formats/' + JOINED]: new Parchment.ClassAttributor(JOINED, 'ql-' + JOINED, { scope: Parchment.Scope.BLOCK, whitelist: ['on'] }) }, true);
 
-// Up to this many line ends a paste goes in as Quill puts it in.
+// Up to this many line ends, and pieces of text, a paste goes in as Quill puts it in: Quill
+// looks for each piece's place from the start of the content.
 const FEW_LINES = 200;
+const FEW_PIECES = 2000;
 
 // Quill names its buttons by format; these are the names a person hears.
 const BUTTON_NAMES: Record<string, string> = {
@@ -133,6 +136,7 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
   keepBooksByLine(quill);
   // The whole text while a long one is still going in (Quill's content is behind until then).
   let pending: (() => string) | undefined;
+  convertHtmlInOnePass(quill);
   // A pasted picture is dropped before it becomes an element that would load it.
   quill.clipboard.addMatcher('IMG', () => new Delta());
   // A long paragraph pasted in is cut like one opened; the line's own cut mark is not pasted along.
@@ -150,7 +154,7 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
       quill.setSelection(range.index + pasted.length(), 'silent');
       quill.scrollSelectionIntoView();
     };
-    if (lineEnds(pasted) <= FEW_LINES) {
+    if (lineEnds(pasted) <= FEW_LINES && pasted.ops.length <= FEW_PIECES) {
       quill.updateContents(new Delta().retain(range.index).delete(range.length).concat(pasted), 'user');
       after();
       return;
