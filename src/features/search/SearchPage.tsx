@@ -1,7 +1,7 @@
 import './SearchPage.css';
 
 import { arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import type { SearchHit } from '@/db/searchHit';
@@ -9,7 +9,7 @@ import { StoryDetail } from '@/features/reader/StoryDetail';
 import { S } from '@/l10n/S';
 import { useNavigator, usePage } from '@/navigation/navigation';
 import { useBackHandler } from '@/navigation/useBackHandler';
-import { markPainted } from '@/shared/paintMarks';
+import { markFramePainted } from '@/shared/paintMarks';
 import { useSharedColors } from '@/shared/sharedColors';
 import { cssColor } from '@/themes/toColor';
 import { Icon } from '@/ui/Icon';
@@ -40,8 +40,9 @@ export function SearchPage() {
     DatabaseHelper.instance.prepareSearch().catch((e: unknown) => console.error('search index could not be made', e));
   }, []);
 
-  useEffect(() => {
-    if (answered !== '') markPainted('search-results:' + answered);
+  // Asked for while the answer is committed, so the next frame is the one that paints it.
+  useLayoutEffect(() => {
+    if (answered !== '') markFramePainted('search-results:' + answered);
   }, [answered]);
 
   const open = async (hit: SearchHit) => {
