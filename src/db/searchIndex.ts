@@ -58,7 +58,7 @@ export const SEARCH_LIMIT = 20;
 const TITLE_TIER_SQL = `SELECT rowid AS id FROM story_search_titles WHERE story_search_titles MATCH ? ORDER BY rank, rowid LIMIT ${SEARCH_LIMIT}`;
 const TEXT_TIER_SQL = 'SELECT rowid AS id FROM story_search WHERE story_search MATCH ? ORDER BY rank, rowid LIMIT ?';
 const SHOWN_SQL = (count: number) => `SELECT s.id AS id, s.title AS title, s.img AS img, c.cat_name AS cat_name, f.body AS body
-  FROM tbl_story AS s
+  FROM tbl_story AS s INDEXED BY idx_story_search_rows
   JOIN story_search AS f ON f.rowid = s.id
   LEFT JOIN tbl_story_main_cat AS c ON c.id = s.main_cat_id
   WHERE s.id IN (${Array(count).fill('?').join(', ')})`;

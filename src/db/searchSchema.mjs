@@ -24,6 +24,9 @@ export const TITLE_INDEX_SQL = [
   `CREATE TRIGGER story_search_titles_delete AFTER DELETE ON tbl_story BEGIN
      INSERT INTO story_search_titles (story_search_titles, rowid, title) VALUES ('delete', old.id, old.title);
    END`,
+  // The shown results' own columns: the table's row holds the body before the picture, so reading
+  // a picture from it reads the whole body, for every result.
+  'CREATE INDEX IF NOT EXISTS idx_story_search_rows ON tbl_story (id, main_cat_id, img, title)',
 ];
 
 /*
