@@ -13,7 +13,7 @@ const FRAME_MS = 1000 / 60;
 const DB_TARGET_MS = 16;
 const PAINT_TARGET_FRAMES = 2;
 
-/** Bytes of the file that the full-text index's tables take. */
+/** Bytes of the file that the search's indexes take: the full-text tables and the shown rows' index. */
 async function indexBytes(file) {
   const sqlite3 = await sqlite3InitModule();
   const bytes = new Uint8Array(fs.readFileSync(file));
@@ -22,7 +22,7 @@ async function indexBytes(file) {
     const p = sqlite3.wasm.allocFromTypedArray(bytes);
     const flags = sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE | sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE;
     sqlite3.capi.sqlite3_deserialize(db.pointer, 'main', p, bytes.length, bytes.length, flags);
-    const index = Number(db.selectValue("SELECT sum(pgsize) FROM dbstat WHERE name LIKE 'story_search%'"));
+    const index = Number(db.selectValue("SELECT sum(pgsize) FROM dbstat WHERE name LIKE 'story_search%' OR name = 'idx_story_search_rows'"));
     return { index, file: bytes.length };
   } finally {
     db.close();

@@ -3,6 +3,33 @@
 // build, which runs in Node without a compiler, uses exactly these statements.
 
 /*
+ * Titles alone, for the results' first tier: a story whose title holds every typed word comes
+ * before any found by its text. Its lists are short (a title's few words), so ranking every title
+ * match costs little even where thousands of texts match. It reads the titles from tbl_story
+ * itself; triggers keep it in step with own stories, and 'rebuild' fills it from the rows as
+ * they stand (a copy made before it existed gets it that way).
+ */
+export const TITLE_INDEX_SQL = [
+  `CREATE VIRTUAL TABLE story_search_titles USING fts5(title, content = 'tbl_story', content_rowid = 'id',
+     tokenize = 'unicode61 remove_diacritics 2', prefix = '1 2')`,
+  `INSERT INTO story_search_titles (story_search_titles) VALUES ('rebuild')`,
+  `CREATE TRIGGER story_search_titles_insert AFTER INSERT ON tbl_story BEGIN
+     INSERT INTO story_search_titles (rowid, title) VALUES (new.id, new.title);
+   END`,
+  `CREATE TRIGGER story_search_titles_update AFTER UPDATE OF title ON tbl_story
+     WHEN old.title IS NOT new.title BEGIN
+     INSERT INTO story_search_titles (story_search_titles, rowid, title) VALUES ('delete', old.id, old.title);
+     INSERT INTO story_search_titles (rowid, title) VALUES (new.id, new.title);
+   END`,
+  `CREATE TRIGGER story_search_titles_delete AFTER DELETE ON tbl_story BEGIN
+     INSERT INTO story_search_titles (story_search_titles, rowid, title) VALUES ('delete', old.id, old.title);
+   END`,
+  // The shown results' own columns: the table's row holds the body before the picture, so reading
+  // a picture from it reads the whole body, for every result.
+  'CREATE INDEX IF NOT EXISTS idx_story_search_rows ON tbl_story (id, main_cat_id, img, title)',
+];
+
+/*
  * Titles weigh ten times the text (the rank). Packaged stories are indexed without their markup;
  * own stories (plain text) follow every insert, edit and removal through triggers, in the same
  * transaction as the write.
@@ -23,6 +50,7 @@ export const SEARCH_INDEX_SQL = [
   `CREATE TRIGGER story_search_delete AFTER DELETE ON tbl_story BEGIN
      DELETE FROM story_search WHERE rowid = old.id;
    END`,
+  ...TITLE_INDEX_SQL,
 ];
 
 export const INDEX_STORY_SQL = 'INSERT INTO story_search (rowid, title, body) VALUES (?, ?, ?)';

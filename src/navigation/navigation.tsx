@@ -1,6 +1,6 @@
 import './navigation.css';
 
-import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, type ReactNode, type RefObject, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 
 import { SETTLING_CLASS, useSettling } from './settling';
 
@@ -118,4 +118,30 @@ function useCoveredDepth(count: number): number {
     };
   }, [count, covered]);
   return Math.min(count, covered);
+}
+
+/**
+ * For a page whose screen covers the whole window, opaque: once it has come in, the pages under it
+ * are not painted (their layout and state are kept), so each of its frames lays out and paints
+ * that page alone. They are painted again in the frame that closes it.
+ */
+export function useCoverPagesBelow(screen: RefObject<HTMLElement | null>): void {
+  useEffect(() => {
+    const page = screen.current?.closest('.nav-page');
+    if (!page) return;
+    const below: Element[] = [];
+    for (let p = page.previousElementSibling; p; p = p.previousElementSibling) if (p.classList.contains('nav-page')) below.push(p);
+    let live = true;
+    // Seen through while it slides in: covered only once its entrance is over.
+    Promise.all(page.getAnimations().map((a) => a.finished)).then(
+      () => {
+        if (live) for (const p of below) p.setAttribute('data-covered', '');
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      for (const p of below) p.removeAttribute('data-covered');
+    };
+  }, [screen]);
 }

@@ -51,6 +51,9 @@ describe('search', () => {
     const { page } = app;
     await openSearch(page);
     await search(page, 'dragon');
+    const homePainting = () => page.evaluate(() => getComputedStyle(document.querySelector('.nav-base')!).contentVisibility);
+    // Covered whole by the search page, Home is not painted.
+    await expect.poll(homePainting).toBe('hidden');
     const [first] = await resultTitles(page);
     await page.locator('.search-result').first().click();
     await page.locator('.nav-pushed .reader-title', { hasText: first }).waitFor();
@@ -60,6 +63,8 @@ describe('search', () => {
     await systemBack(page);
     await page.getByRole('heading', { name: 'Talewyn' }).waitFor();
     expect(await field(page).count()).toBe(0);
+    // Home, left unpainted while the search page covered it, is painted again.
+    expect(await homePainting()).toBe('visible');
   });
 
   it('finds an own story right after it is saved, and follows an edit', async () => {

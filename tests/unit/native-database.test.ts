@@ -27,6 +27,7 @@ async function withoutSearchIndex(bytes: Uint8Array): Promise<Uint8Array> {
   const s = await sqlite3();
   const old = memoryDatabase(s, bytes);
   old.exec(`DROP TABLE story_search; DROP TRIGGER story_search_insert; DROP TRIGGER story_search_update; DROP TRIGGER story_search_delete;
+    DROP TABLE story_search_titles; DROP TRIGGER story_search_titles_insert; DROP TRIGGER story_search_titles_update; DROP TRIGGER story_search_titles_delete;
     UPDATE tbl_story SET fav = 1 WHERE id = 3;`);
   const out = s.capi.sqlite3_js_db_export(old.pointer!);
   old.close();

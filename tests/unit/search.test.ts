@@ -57,6 +57,35 @@ describe('finding a story by its words', () => {
   });
 });
 
+describe('many matches', () => {
+  // Stories that name a lantern in the title once, and others whose text says it again and again.
+  const story = (id: number, title: string, text: string): FixtureStory => ({ id, title, html: `<p>${text}</p>`, picture: 'story-001.svg', category: 1 });
+  const inTitle = (n: number, from: number) => Array.from({ length: n }, (_, i) => story(from + i, `Lantern night ${from + i}`, 'A quiet walk home.'));
+  const inText = (n: number, from: number) => Array.from({ length: n }, (_, i) => story(from + i, `Walk ${from + i}`, 'lantern '.repeat(30)));
+  const ids = async (typed: string) => (await db().searchStories(typed)).map((h) => h.id);
+
+  it.each([
+    ['titles fill the list: no text match shown', 25, 10, 20, 0],
+    ['a few titles, then text matches up to the limit, none twice', 5, 30, 5, 15],
+    ['no title: text matches alone', 0, 30, 0, 20],
+    ['fewer than the limit in all', 3, 4, 3, 4],
+  ])('%s', async (_, titled, texted, titleHits, textHits) => {
+    await installMemoryDatabase(await fixtureDatabase(fixtureCategories, [...inText(texted, 1), ...inTitle(titled, 1000)]));
+    const found = await ids('lantern');
+    expect(found).toHaveLength(titleHits + textHits);
+    expect(new Set(found).size).toBe(found.length);
+    // Title matches first, however often a text says the word.
+    expect(found.slice(0, titleHits).every((id) => id >= 1000)).toBe(true);
+    expect(found.slice(titleHits).every((id) => id < 1000)).toBe(true);
+  });
+
+  it('a title tier by prefix while typing, each word anywhere in the title', async () => {
+    await installMemoryDatabase(await fixtureDatabase(fixtureCategories, [...inText(5, 1), ...inTitle(2, 1000)]));
+    expect(await ids('l')).toEqual([1000, 1001, 1, 2, 3, 4, 5]);
+    expect((await ids('night lant')).slice(0, 2)).toEqual([1000, 1001]);
+  });
+});
+
 describe('own stories', () => {
   it('are found the moment they are saved, and follow every edit', async () => {
     const id = await db().insertSubCat('Lighthouse cat', 'A cat named Juniper lived by the sea.', '');
@@ -128,9 +157,17 @@ describe('what a person may type', () => {
   });
 });
 
+// What an earlier version's copy lacks: every index, or the titles' own one.
+const WITHOUT_ANY_INDEX = `DROP TABLE story_search; DROP TRIGGER story_search_insert; DROP TRIGGER story_search_update; DROP TRIGGER story_search_delete;
+  DROP TABLE story_search_titles; DROP TRIGGER story_search_titles_insert; DROP TRIGGER story_search_titles_update; DROP TRIGGER story_search_titles_delete;`;
+const WITHOUT_TITLE_INDEX = `DROP TABLE story_search_titles; DROP TRIGGER story_search_titles_insert; DROP TRIGGER story_search_titles_update; DROP TRIGGER story_search_titles_delete;`;
+
 describe('an existing database', () => {
-  it('is upgraded in place on opening, keeping favourites, marks and own stories', async () => {
-    // A copy as an earlier version left it: no index, a favourite, a mark and an own story.
+  it.each([
+    ['without any index', WITHOUT_ANY_INDEX],
+    ['with the index of whole stories only', WITHOUT_TITLE_INDEX],
+  ])('%s is upgraded in place on opening, keeping favourites, marks and own stories', async (_, drop) => {
+    // A copy as an earlier version left it: a favourite, a mark and an own story.
     const files = new MemoryFiles();
     await installMemoryDatabase(await fixtureDatabase(fixtureCategories, library), files);
     const [path] = [...files.files.keys()];
@@ -150,7 +187,7 @@ describe('an existing database', () => {
       bytes.byteLength,
       s.capi.SQLITE_DESERIALIZE_FREEONCLOSE | s.capi.SQLITE_DESERIALIZE_RESIZEABLE,
     );
-    old.exec(`DROP TABLE story_search; DROP TRIGGER IF EXISTS story_search_insert; DROP TRIGGER IF EXISTS story_search_update; DROP TRIGGER IF EXISTS story_search_delete;
+    old.exec(`${drop}
       UPDATE tbl_story SET fav = 1 WHERE id = 1; UPDATE tbl_story SET mark_read = 1 WHERE id = 2;
       INSERT INTO tbl_story (title, story, img, main_cat_id, mark_read, fav) VALUES ('Mine', 'A dragon of my own', '', 4, 0, 0);`);
     files.files.set(copy[0], s.capi.sqlite3_js_db_export(old.pointer!));
@@ -158,9 +195,17 @@ describe('an existing database', () => {
 
     await installMemoryDatabase(await fixtureDatabase(fixtureCategories, library), files);
     expect(await titles('dragon')).toEqual(['The Dragón of Zaragoza', 'Mine', 'The Baker']);
+    expect(await titles('mine')).toEqual(['Mine']);
     expect((await db().getAllFavItem()).map((r) => r.id)).toEqual([1]);
     expect((await db().getSubCatByid(2))?.mark_read).toBe(1);
     expect((await db().getAllSubCatByMainCat(4)).map((r) => r.title)).toEqual(['Mine']);
+    // The titles' index follows edits from then on.
+    const [{ id }] = await db().getAllSubCatByMainCat(4);
+    const mine = (await db().getSubCatByid(Number(id)))!;
+    mine.title = 'Ours';
+    await db().updateStory(mine);
+    expect(await titles('mine')).toEqual([]);
+    expect(await titles('ours')).toEqual(['Ours']);
   });
 });
 

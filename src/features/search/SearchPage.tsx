@@ -1,15 +1,15 @@
 import './SearchPage.css';
 
 import { arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import type { SearchHit } from '@/db/searchHit';
 import { StoryDetail } from '@/features/reader/StoryDetail';
 import { S } from '@/l10n/S';
-import { useNavigator, usePage } from '@/navigation/navigation';
+import { useCoverPagesBelow, useNavigator, usePage } from '@/navigation/navigation';
 import { useBackHandler } from '@/navigation/useBackHandler';
-import { markPainted } from '@/shared/paintMarks';
+import { markFramePainted } from '@/shared/paintMarks';
 import { useSharedColors } from '@/shared/sharedColors';
 import { cssColor } from '@/themes/toColor';
 import { Icon } from '@/ui/Icon';
@@ -32,6 +32,8 @@ export function SearchPage() {
   const { hits, answered } = useStorySearch(typed);
   const rowsNow = useRowsNow(hits, RESULT_MIN_HEIGHT);
   const field = useRef<HTMLInputElement>(null);
+  const screen = useRef<HTMLDivElement>(null);
+  useCoverPagesBelow(screen);
   const opening = useRef(false);
   useBackHandler(page.close);
 
@@ -40,8 +42,9 @@ export function SearchPage() {
     DatabaseHelper.instance.prepareSearch().catch((e: unknown) => console.error('search index could not be made', e));
   }, []);
 
-  useEffect(() => {
-    if (answered !== '') markPainted('search-results:' + answered);
+  // Asked for while the answer is committed, so the next frame is the one that paints it.
+  useLayoutEffect(() => {
+    if (answered !== '') markFramePainted('search-results:' + answered);
   }, [answered]);
 
   const open = async (hit: SearchHit) => {
@@ -64,7 +67,7 @@ export function SearchPage() {
 
   const noneFound = answered !== '' && answered === typed && hits.length === 0;
   return (
-    <div className="screen search-screen" style={{ backgroundColor: cssColor(colors.background) }}>
+    <div ref={screen} className="screen search-screen" style={{ backgroundColor: cssColor(colors.background) }}>
       <header className="title-bar search-bar" style={{ backgroundColor: cssColor(colors.primary) }}>
         <div className="title-bar-row with-leading">
           <TitleBarButton label="Back" onClick={page.close}>
