@@ -5,7 +5,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { AnchoredOverlay } from '@/app/bottom-bar/AnchoredOverlay';
 import { FABBottomAppBar, type FABBottomAppBarItem, IDLE_ITEM_COLOR } from '@/app/bottom-bar/FABBottomAppBar';
-import { READER_ICONS } from '@/features/reader/readerIcons';
+import { READER_ICONS, READER_TITLE_FACE } from '@/features/reader/readerIcons';
 import { S } from '@/l10n/S';
 import { useBackHandler } from '@/navigation/useBackHandler';
 import { exitApp } from '@/platform/appExit';
@@ -51,6 +51,14 @@ export function MyApp() {
   useEffect(() => {
     void setColors();
     markPainted('main-painted');
+  }, []);
+
+  // The reader's title is bold, a face nothing before it uses: loaded once the main screen has
+  // settled, it is there for the title's first frame, which would otherwise show a stand-in face
+  // and then set the title again when the face came in.
+  useEffect(() => {
+    const t = setTimeout(() => void document.fonts?.load(READER_TITLE_FACE).catch(() => undefined), 1000);
+    return () => clearTimeout(t);
   }, []);
 
   // A photo taken while the system had closed the app comes back to the composer that asked for it.
