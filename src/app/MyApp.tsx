@@ -6,6 +6,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { AnchoredOverlay } from '@/app/bottom-bar/AnchoredOverlay';
 import { FABBottomAppBar, type FABBottomAppBarItem, IDLE_ITEM_COLOR } from '@/app/bottom-bar/FABBottomAppBar';
 import { READER_ICONS, READER_TITLE_FACE } from '@/features/reader/readerIcons';
+import { warmReader } from '@/features/reader/warmReader';
 import { S } from '@/l10n/S';
 import { useBackHandler } from '@/navigation/useBackHandler';
 import { exitApp } from '@/platform/appExit';
@@ -53,12 +54,19 @@ export function MyApp() {
     markPainted('main-painted');
   }, []);
 
-  // The reader's title is bold, a face nothing before it uses: loaded once the main screen has
-  // settled, it is there for the title's first frame, which would otherwise show a stand-in face
-  // and then set the title again when the face came in.
+  // Once the main screen has settled, the reader is made ready for the first tap on a story: its
+  // title's bold face, which nothing before it uses (the title's first frame would show a
+  // stand-in face, then set the title again when the face came in), and its compiled code.
   useEffect(() => {
-    const t = setTimeout(() => void document.fonts?.load(READER_TITLE_FACE).catch(() => undefined), 1000);
-    return () => clearTimeout(t);
+    let stopWarming: (() => void) | undefined;
+    const t = setTimeout(() => {
+      void document.fonts?.load(READER_TITLE_FACE).catch(() => undefined);
+      stopWarming = warmReader();
+    }, 1000);
+    return () => {
+      clearTimeout(t);
+      stopWarming?.();
+    };
   }, []);
 
   // A photo taken while the system had closed the app comes back to the composer that asked for it.
