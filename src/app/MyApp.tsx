@@ -35,6 +35,7 @@ export function MyApp() {
   // value itself follows in setColors.
   const [barColor, setBarColor] = useState<Color>(() => ConstantDatas.primaryColor);
   const [exitDialogOpen, setExitDialogOpen] = useState(false);
+  const [titleFaceLoaded, setTitleFaceLoaded] = useState(false);
   useThemeColorMeta();
 
   const setColors = async () => {
@@ -60,7 +61,10 @@ export function MyApp() {
   useEffect(() => {
     let stopWarming: (() => void) | undefined;
     const t = setTimeout(() => {
-      void document.fonts?.load(READER_TITLE_FACE).catch(() => undefined);
+      void document.fonts
+        ?.load(READER_TITLE_FACE)
+        .then(() => setTitleFaceLoaded(true))
+        .catch(() => undefined);
       stopWarming = warmReader();
     }, 1000);
     return () => {
@@ -148,6 +152,11 @@ export function MyApp() {
       {/* A tap on a story finds the reader's icons ready. */}
       <WarmIcons icons={READER_ICONS[24]} size={24} />
       <WarmIcons icons={READER_ICONS[20]} size={20} />
+      {titleFaceLoaded ? (
+        <span className="warm-icons" aria-hidden="true" style={{ font: READER_TITLE_FACE }}>
+          Talewyn
+        </span>
+      ) : null}
       {exitDialogOpen ? (
         <Suspense fallback={null}>
           <ExitDialog onDismiss={() => setExitDialogOpen(false)} onYes={() => setTimeout(exitApp, 200)} />
