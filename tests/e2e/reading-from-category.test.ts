@@ -75,6 +75,8 @@ describe('a story opened from its category', () => {
     await top(page).getByRole('button', { name: 'Rock & Roll' }).click();
     const reader = top(page);
     await reader.getByRole('heading', { name: 'Rock & Roll' }).waitFor();
+    // The icon row comes in the frame after the page's first.
+    await reader.getByRole('button', { name: 'Edit' }).waitFor();
     await expect(reader.getByRole('button', { name: 'Edit' }).isVisible()).resolves.toBe(true);
     expect(await reader.locator('.story-text p').allTextContents()).toEqual(['Line <one> & more', 'Line two']);
     expect(app.errors).toEqual([]);
