@@ -3,6 +3,7 @@
 const CATEGORY = 'Fairy Tales';
 const STORY = 'The Moon in the Well';
 const FRAME_MS = 1000 / 60;
+const TAP_HOLD_MS = 80;
 
 const top = (page) => page.locator('.nav-pushed').last();
 
@@ -19,32 +20,51 @@ async function openCategory(kit, page) {
 export async function readerOpen(kit) {
   const { ctx, page } = await kit.newPhone();
   const times = [];
+  // Beside it, the older way of timing the paint: two animation frames after the title came in,
+  // which lands up to a frame after the frame that drew it.
+  const twoFrames = [];
   for (let i = 0; i < kit.RUNS; i++) {
     // A fresh load each run: the paint mark is set once per load.
     const tile = await openCategory(kit, page);
     await page.evaluate(() => {
       window.__tapUp = undefined;
+      window.__twoFrames = undefined;
       addEventListener('pointerup', (e) => (window.__tapUp ??= e.timeStamp), { capture: true, once: true });
+      const seen = new MutationObserver(() => {
+        if (!document.querySelector('h1.reader-title')) return;
+        seen.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => (window.__twoFrames = performance.now())));
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
     });
-    await tile.click();
+    // A finger rests on the tile for a moment before it lifts, so the press has been handled by
+    // the time of the lift the figure is timed from. A plain click sends both at once: the lift
+    // then waits for the press's handling (and the tool's own checks), which no tap does.
+    await tile.click({ delay: TAP_HOLD_MS });
     const handle = await page.waitForFunction(
       () => {
         const mark = performance.getEntriesByName('talewyn:reader-title')[0];
-        return mark && window.__tapUp !== undefined ? mark.startTime - window.__tapUp : undefined;
+        return mark && window.__tapUp !== undefined && window.__twoFrames !== undefined
+          ? [mark.startTime - window.__tapUp, window.__twoFrames - window.__tapUp]
+          : undefined;
       },
       undefined,
       { polling: 20, timeout: 20000 },
     );
-    times.push(await handle.jsonValue());
+    const [drawn, later] = await handle.jsonValue();
+    times.push(drawn);
+    twoFrames.push(later);
   }
   await ctx.close();
+  if (process.env.BENCH_VERBOSE)
+    console.log('tap → title (ms):', times.map((t) => t.toFixed(1)).join(' '), '| two frames after:', twoFrames.map((t) => t.toFixed(1)).join(' '));
   const ms = kit.median(times);
   kit.row(
     'tap on a tile → reader title painted',
     ms,
     'ms',
     '≤ 2 frames (33 ms)',
-    `${(ms / FRAME_MS).toFixed(1)} frames; from the tap's pointerup`,
+    `${(ms / FRAME_MS).toFixed(1)} frames; from the tap's pointerup; two animation frames after: ${kit.median(twoFrames).toFixed(0)} ms`,
     ms <= 2 * FRAME_MS,
   );
 }

@@ -5,7 +5,8 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 
 import { AnchoredOverlay } from '@/app/bottom-bar/AnchoredOverlay';
 import { FABBottomAppBar, type FABBottomAppBarItem, IDLE_ITEM_COLOR } from '@/app/bottom-bar/FABBottomAppBar';
-import { READER_ICONS } from '@/features/reader/readerIcons';
+import { READER_ICONS, READER_TITLE_FACE } from '@/features/reader/readerIcons';
+import { warmReader } from '@/features/reader/warmReader';
 import { S } from '@/l10n/S';
 import { useBackHandler } from '@/navigation/useBackHandler';
 import { exitApp } from '@/platform/appExit';
@@ -34,6 +35,7 @@ export function MyApp() {
   // value itself follows in setColors.
   const [barColor, setBarColor] = useState<Color>(() => ConstantDatas.primaryColor);
   const [exitDialogOpen, setExitDialogOpen] = useState(false);
+  const [titleFaceLoaded, setTitleFaceLoaded] = useState(false);
   useThemeColorMeta();
 
   const setColors = async () => {
@@ -51,6 +53,24 @@ export function MyApp() {
   useEffect(() => {
     void setColors();
     markPainted('main-painted');
+  }, []);
+
+  // Once the main screen has settled, the reader is made ready for the first tap on a story: its
+  // title's bold face, which nothing before it uses (the title's first frame would show a
+  // stand-in face, then set the title again when the face came in), and its compiled code.
+  useEffect(() => {
+    let stopWarming: (() => void) | undefined;
+    const t = setTimeout(() => {
+      void document.fonts
+        ?.load(READER_TITLE_FACE)
+        .then(() => setTitleFaceLoaded(true))
+        .catch(() => undefined);
+      stopWarming = warmReader();
+    }, 1000);
+    return () => {
+      clearTimeout(t);
+      stopWarming?.();
+    };
   }, []);
 
   // A photo taken while the system had closed the app comes back to the composer that asked for it.
@@ -132,6 +152,11 @@ export function MyApp() {
       {/* A tap on a story finds the reader's icons ready. */}
       <WarmIcons icons={READER_ICONS[24]} size={24} />
       <WarmIcons icons={READER_ICONS[20]} size={20} />
+      {titleFaceLoaded ? (
+        <span className="warm-icons" aria-hidden="true" style={{ font: READER_TITLE_FACE }}>
+          Talewyn
+        </span>
+      ) : null}
       {exitDialogOpen ? (
         <Suspense fallback={null}>
           <ExitDialog onDismiss={() => setExitDialogOpen(false)} onYes={() => setTimeout(exitApp, 200)} />

@@ -1,3 +1,5 @@
+import { useEffect, useState } from 'react';
+
 /**
  * Runs `fn` once the next frame has been drawn: in a task after that frame's animation-frame
  * callbacks, so its work never holds the frame back. Returns the function that cancels it.
@@ -13,4 +15,14 @@ export function afterNextPaint(fn: () => void): () => void {
     cancelAnimationFrame(frame);
     clearTimeout(timer);
   };
+}
+
+/**
+ * False while a component's first frame is being drawn, true from the next commit on: what a
+ * screen can show a frame later stays out of the frame a tap is waiting for.
+ */
+export function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
+  return drawn;
 }

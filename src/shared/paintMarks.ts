@@ -22,7 +22,7 @@ type PostTask = (fn: () => void, options: { priority: 'user-blocking' }) => Prom
  * The same mark, set as soon as the frame that first shows the change has been painted: a task
  * queued from that frame's animation-frame callback runs once the frame's style, layout and paint
  * are done and handed to the compositor. The second animation frame comes a whole frame later,
- * after whatever work the painted frame let start (for search, the rows below the screen).
+ * after whatever work the painted frame let start (the search's rows below the screen, the reader's icons).
  */
 export function markFramePainted(name: string): void {
   if (done.has(name) || typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return;

@@ -41,6 +41,31 @@ describe('a story opened from its category', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it("sets the title's first frame in the app's bold face, made ready (unseen) before the tap", async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Fairy Tales' }).click();
+    const tile = top(page).getByRole('button', { name: 'The Moon in the Well' });
+    await tile.waitFor();
+    // Nothing before the reader is set in the bold face: unless it is loaded ahead, the title's
+    // first frame shows a stand-in face and the title is set again when the face comes in.
+    const boldFace = () => page.evaluate(() => [...document.fonts].find((f) => f.family.includes('Product_Sans_Regular') && f.weight === '700')?.status);
+    await expect.poll(boldFace, { timeout: 10000 }).toBe('loaded');
+    // Readying the reader leaves nothing of it in the page.
+    expect(await page.locator('.reader').count()).toBe(0);
+
+    const firstFrame = await tile.evaluate(async (el) => {
+      (el as HTMLElement).click();
+      await new Promise((r) => requestAnimationFrame(r));
+      const h = document.querySelector('.nav-pushed:last-of-type h1.reader-title');
+      const face = [...document.fonts].find((f) => f.family.includes('Product_Sans_Regular') && f.weight === '700');
+      return { title: h?.textContent, weight: h && getComputedStyle(h).fontWeight, face: face?.status };
+    });
+    expect(firstFrame).toEqual({ title: 'The Moon in the Well', weight: '700', face: 'loaded' });
+    expect(await page.locator('.reader').count()).toBe(1);
+    expect(app.errors).toEqual([]);
+  });
+
   it('an own story offers the pencil and shows its lines as paragraphs, markup characters as typed', async () => {
     app = await openApp();
     const { page } = app;
@@ -50,6 +75,8 @@ describe('a story opened from its category', () => {
     await top(page).getByRole('button', { name: 'Rock & Roll' }).click();
     const reader = top(page);
     await reader.getByRole('heading', { name: 'Rock & Roll' }).waitFor();
+    // The icon row comes in the frame after the page's first.
+    await reader.getByRole('button', { name: 'Edit' }).waitFor();
     await expect(reader.getByRole('button', { name: 'Edit' }).isVisible()).resolves.toBe(true);
     expect(await reader.locator('.story-text p').allTextContents()).toEqual(['Line <one> & more', 'Line two']);
     expect(app.errors).toEqual([]);

@@ -24,7 +24,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 /** Opens the reader over a main screen, as a list does; `closed` counts the pages that closed. */
-function openReader(record: ModelSubCategory, times = 1) {
+function showReader(record: ModelSubCategory, times = 1) {
   const closed = { count: 0 };
   function Opener() {
     const nav = useNavigator();
@@ -37,6 +37,13 @@ function openReader(record: ModelSubCategory, times = 1) {
   return { ...view, closed };
 }
 
+/** The same, once every reader has its icon row (drawn in the frame after its first). */
+async function openReader(record: ModelSubCategory, times = 1) {
+  const view = showReader(record, times);
+  await waitFor(() => expect(document.querySelectorAll('.nav-pushed .reader-icons')).toHaveLength(times));
+  return view;
+}
+
 const top = () => document.querySelector('.nav-pushed:last-of-type') as HTMLElement;
 const heart = () => top().querySelector('[aria-label="Favourite"]') as HTMLElement;
 
@@ -45,7 +52,7 @@ describe('the reader page', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     try {
       const record = (await db().getSubCatByid(1))!;
-      openReader(record);
+      showReader(record);
       const title = screen.getByRole('heading', { name: 'One' });
       const text = top().querySelector('.reader-text') as HTMLElement;
       expect(title.style.fontSize).toBe('16px');
@@ -64,11 +71,20 @@ describe('the reader page', () => {
 
   it('flips the heart after the re-read; until its first reload it works on the opener’s record', async () => {
     const record = (await db().getSubCatByid(2))!;
-    openReader(record);
+    // The reader's first reload is held until the heart has been tapped.
+    const read = db().getSubCatByid.bind(db());
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(db(), 'getSubCatByid').mockImplementation(async (id) => {
+      await held;
+      return read(id);
+    });
+    await openReader(record);
     expect(heart().getAttribute('aria-pressed')).toBe('false');
     fireEvent.click(heart());
     expect(record.fav).toBe(1);
     expect(heart().getAttribute('aria-pressed')).toBe('false');
+    release();
     await waitFor(() => expect(heart().getAttribute('aria-pressed')).toBe('true'));
     expect((await db().getAllFavItem()).map((r) => r.id)).toEqual([2]);
 
@@ -83,7 +99,7 @@ describe('the reader page', () => {
     const record = (await db().getSubCatByid(3))!;
     record.id = 999;
     const errors = vi.spyOn(console, 'error');
-    openReader(record);
+    await openReader(record);
     fireEvent.click(heart());
     fireEvent.click(screen.getByRole('button', { name: 'Read mark' }));
     await new Promise((r) => setTimeout(r, 100));
@@ -98,7 +114,7 @@ describe('the reader page', () => {
     ['the system back action', () => act(() => dispatchBack())],
   ])('%s closes exactly one reader', async (_, back) => {
     const record = (await db().getSubCatByid(1))!;
-    const { closed } = openReader(record, 2);
+    const { closed } = await openReader(record, 2);
     await waitFor(() => expect(document.querySelectorAll('.nav-pushed')).toHaveLength(2));
     await back();
     await waitFor(() => expect(closed.count).toBe(1));
@@ -108,13 +124,13 @@ describe('the reader page', () => {
 
 describe('own stories', () => {
   it('packaged stories have no edit icon', async () => {
-    openReader((await db().getSubCatByid(1))!);
+    await openReader((await db().getSubCatByid(1))!);
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
   });
 
   it('offer the pencil before the text size, and re-read the row when the editor closes', async () => {
     const id = await db().insertSubCat('Mine', 'First line\nSecond line\n', 'default.jpg');
-    openReader((await db().getSubCatByid(id))!);
+    await openReader((await db().getSubCatByid(id))!);
     const row = [...top().querySelectorAll('.reader-icons button')].map((b) => b.getAttribute('aria-label'));
     expect(row).toEqual(['Back', 'Edit', 'Text size', 'Favourite', 'Share', 'Share to WhatsApp']);
     expect([...top().querySelectorAll('.story-text p')].map((p) => p.textContent)).toEqual(['First line', 'Second line']);
@@ -148,7 +164,7 @@ describe('the stored text size', () => {
     setPreferenceStoreForTests(prefs);
     const lines = vi.spyOn(console, 'log').mockImplementation(() => {});
     const record = (await db().getSubCatByid(1))!;
-    openReader(record);
+    await openReader(record);
     const title = screen.getByRole('heading', { name: 'One' });
     // The reader traces the size it applied once the stored one has been read.
     await waitFor(() => expect(lines.mock.calls.flat().join(' ')).toMatch(/fontsizes==/));
@@ -160,7 +176,7 @@ describe('favourite and read-mark writes', () => {
   it.each([7, 8])('%i heart taps 5 ms apart, each answered 20 ms later, end as that many flips', async (taps) => {
     await installMemoryDatabase(undefined, undefined, { replyDelayMs: 20 });
     const record = (await db().getSubCatByid(2))!;
-    openReader(record);
+    await openReader(record);
     await act(() => new Promise((r) => setTimeout(r, 100))); // the reader's own first reload is in
     for (let i = 0; i < taps; i++) {
       fireEvent.click(heart());
@@ -182,7 +198,7 @@ describe('favourite and read-mark writes', () => {
     setToasterForTests({ show: async (t) => void toasts.push(t) });
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      openReader((await db().getSubCatByid(2))!);
+      await openReader((await db().getSubCatByid(2))!);
       for (let i = 0; i < 3; i++) {
         fireEvent.click(heart());
         fireEvent.click(screen.getByRole('button', { name: 'Read mark' }));

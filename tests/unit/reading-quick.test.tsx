@@ -76,6 +76,8 @@ describe('the Quick Read tab', () => {
     const { container } = render(<ReadQuickStory />);
     expect(container.querySelectorAll('button')).toHaveLength(0);
     await screen.findByRole('heading', { name: 'Two' });
+    // The icon row comes in the frame after the page's first.
+    await waitFor(() => expect(container.querySelector('.reader-icons')).not.toBeNull());
     const row = [...container.querySelectorAll('.reader-icons button')].map((b) => b.getAttribute('aria-label'));
     expect(row).toEqual(['Text size', 'Favourite', 'Share', 'Share to WhatsApp']);
     expect(screen.getByRole('button', { name: 'Read mark' })).toBeTruthy();

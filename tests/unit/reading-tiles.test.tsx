@@ -37,13 +37,16 @@ async function tileOf(id: number) {
   return storyTileFromMap(rows.find((r) => r.id === id)!);
 }
 
-function openReader(record: ModelSubCategory) {
+/** Opens the reader as a list does, and waits for its icon row (drawn in the frame after its first). */
+async function openReader(record: ModelSubCategory) {
   function Opener() {
     const nav = useNavigator();
     useEffect(() => void nav.push(<StoryDetail story={record} />), [nav]);
     return <p>list</p>;
   }
-  return render(<NavigatorHost home={<Opener />} />);
+  const view = render(<NavigatorHost home={<Opener />} />);
+  await waitFor(() => expect(document.querySelector('.nav-pushed .reader-icons')).not.toBeNull());
+  return view;
 }
 
 const button = (name: string) => document.querySelector(`.nav-pushed [aria-label="${name}"]`) as HTMLElement;
@@ -73,7 +76,7 @@ describe('the lists’ story reads', () => {
 
 describe('the reader opened with a list’s record', () => {
   it('shows the title at once and fades the text in once the body is there', async () => {
-    openReader(await tileOf(1));
+    await openReader(await tileOf(1));
     expect(screen.getByRole('heading', { name: 'One' })).toBeTruthy();
     const text = document.querySelector('.nav-pushed .reader-text') as HTMLElement;
     await waitFor(() => expect(text.textContent).toBe('First'));
@@ -85,7 +88,7 @@ describe('the reader opened with a list’s record', () => {
     ['Read mark', async () => expect(await db().getSubCatByid(1)).toMatchObject({ mark_read: 1, story: '<p>First</p>' })],
     ['Share', async () => expect(shared).toEqual([['Talewyn\nOne\nFirst', 'One\n<p>First</p>']])],
   ])('%s tapped before the body has arrived waits for it', async (name, check) => {
-    openReader(await tileOf(1));
+    await openReader(await tileOf(1));
     // The reader's reload has not answered yet.
     act(() => fireEvent.click(button(name)));
     await waitFor(check);

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { type ModelSubCategory, OWN_STORY_CATEGORY } from '@/model/ModelSubCategory';
@@ -6,7 +6,7 @@ import { useNavigator, usePage } from '@/navigation/navigation';
 import { useBackHandler } from '@/navigation/useBackHandler';
 import { afterNextPaint } from '@/shared/afterPaint';
 import { ConstantDatas } from '@/shared/ConstantDatas';
-import { markPainted } from '@/shared/paintMarks';
+import { markFramePainted } from '@/shared/paintMarks';
 import { trace } from '@/shared/trace';
 import { cssColor } from '@/themes/toColor';
 
@@ -48,8 +48,10 @@ export function StoryDetail({ story }: { story: ModelSubCategory }) {
       .catch((e: unknown) => console.error('story reload failed', e));
   }, [reader.storyModel, isLive, setStoryModel, setHeaderImage, setUpdateData, setbookmarkData]);
 
+  // Before the page's other first-frame work is queued (passive effects come after this).
+  useLayoutEffect(() => markFramePainted('reader-title'), []);
+
   useEffect(() => {
-    markPainted('reader-title');
     // The reads start once the page's first frame (with its title) is on the screen.
     return afterNextPaint(() => {
       trace('iconsget===' + story.fav);

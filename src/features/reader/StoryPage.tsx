@@ -4,6 +4,7 @@ import { bookmark, chevronBack, heart, pencil, shareSocial, text } from 'ionicon
 import { lazy, memo, type MouseEvent, type ReactNode, type RefObject, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ModelSubCategory } from '@/model/ModelSubCategory';
+import { useFirstFrameDrawn } from '@/shared/afterPaint';
 import { ConstantDatas } from '@/shared/ConstantDatas';
 import { bandInsetShift, bandOpacity, useScrollBand } from '@/shared/scrollBand';
 import { useSharedColors } from '@/shared/sharedColors';
@@ -43,6 +44,9 @@ export function StoryPage({
 }) {
   const { barTop, _onScroll } = useScrollBand();
   useSizeConfig();
+  // The page's first frame is its background, card and title; its controls come in the frame
+  // after (the page is still sliding in), so that the tap's frame draws no icon.
+  const controls = useFirstFrameDrawn();
   const scrollRef = useRef<HTMLDivElement>(null);
   const textRef = useRef<HTMLDivElement>(null);
   const place = useReadingPlace(story.id, scrollRef, textRef);
@@ -91,40 +95,45 @@ export function StoryPage({
         onTextClick={onTextClick}
         showChip={place.chip !== undefined}
         onChip={goToPlace}
+        controls={controls}
       />
       <div
         className="reader-band"
         aria-hidden="true"
         style={{ top: barTop, transform: `translateY(calc(${bandInsetShift(barTop)}))`, backgroundColor: cssColor(primary, bandOpacity(barTop)) }}
       />
-      <div className="reader-icons">
-        <div className="reader-icons-row">
-          {onBack ? (
-            <IconButton label="Back" onClick={onBack}>
-              {CustomWidgets.backIcon(chevronBack, 7)}
-            </IconButton>
-          ) : null}
-          <span className="reader-icons-gap" />
-          {onEdit ? (
-            <IconButton label="Edit" onClick={onEdit}>
-              {CustomWidgets.backIcon(pencil, 0)}
-            </IconButton>
-          ) : null}
-          <IconButton label="Text size" onClick={reader._showDialog}>
-            {CustomWidgets.backIcon(text, 0)}
-          </IconButton>
-          <IconButton label="Favourite" pressed={reader.favIcon === heart} onClick={reader.toggleFavourite}>
-            {CustomWidgets.backIcon(reader.favIcon, 0)}
-          </IconButton>
-          <IconButton label="Share" onClick={reader.share}>
-            {CustomWidgets.backIcon(shareSocial, 0)}
-          </IconButton>
-          <IconButton label="Share to WhatsApp" onClick={reader.shareWhatsApp}>
-            {CustomWidgets.backImageIcon('assets/whatsapp.png')}
-          </IconButton>
-        </div>
-      </div>
-      <ListenPlayer listen={listen} />
+      {controls ? (
+        <>
+          <div className="reader-icons">
+            <div className="reader-icons-row">
+              {onBack ? (
+                <IconButton label="Back" onClick={onBack}>
+                  {CustomWidgets.backIcon(chevronBack, 7)}
+                </IconButton>
+              ) : null}
+              <span className="reader-icons-gap" />
+              {onEdit ? (
+                <IconButton label="Edit" onClick={onEdit}>
+                  {CustomWidgets.backIcon(pencil, 0)}
+                </IconButton>
+              ) : null}
+              <IconButton label="Text size" onClick={reader._showDialog}>
+                {CustomWidgets.backIcon(text, 0)}
+              </IconButton>
+              <IconButton label="Favourite" pressed={reader.favIcon === heart} onClick={reader.toggleFavourite}>
+                {CustomWidgets.backIcon(reader.favIcon, 0)}
+              </IconButton>
+              <IconButton label="Share" onClick={reader.share}>
+                {CustomWidgets.backIcon(shareSocial, 0)}
+              </IconButton>
+              <IconButton label="Share to WhatsApp" onClick={reader.shareWhatsApp}>
+                {CustomWidgets.backImageIcon('assets/whatsapp.png')}
+              </IconButton>
+            </div>
+          </div>
+          <ListenPlayer listen={listen} />
+        </>
+      ) : null}
       {reader.dialogOpen ? (
         <Suspense fallback={null}>
           <FontSizeDialog value={reader.fontSize} onChange={reader.pickFontSize} onClose={reader.closeDialog} />
@@ -160,6 +169,7 @@ interface ScrollProps {
   onTextClick: (e: MouseEvent) => void;
   showChip: boolean;
   onChip: () => void;
+  controls: boolean;
 }
 
 // Kept apart so that moving the band redraws the band only, never a long story.
@@ -184,8 +194,10 @@ const ReaderScroll = memo(function ReaderScroll(p: ScrollProps) {
             <StoryText story={p.story} mainCatId={p.mainCatId} />
           </div>
         </article>
-        {p.showChip ? <ContinueChip top={35 * u - 26} color={colors.primary} onClick={p.onChip} /> : null}
-        <ReadMarkButton icon={p.bookmarkIcon} top={35 * u - 24} color={colors.primary} revealStartedAt={p.revealStartedAt} onClick={p.onReadMark} />
+        {p.controls && p.showChip ? <ContinueChip top={35 * u - 26} color={colors.primary} onClick={p.onChip} /> : null}
+        {p.controls ? (
+          <ReadMarkButton icon={p.bookmarkIcon} top={35 * u - 24} color={colors.primary} revealStartedAt={p.revealStartedAt} onClick={p.onReadMark} />
+        ) : null}
       </div>
     </div>
   );

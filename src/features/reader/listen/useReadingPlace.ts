@@ -2,6 +2,7 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import { listenLifecycle } from '@/platform/lifecycle';
+import { afterNextPaint } from '@/shared/afterPaint';
 import { trace } from '@/shared/trace';
 
 import { CHIP_CLASS } from './ContinueChip';
@@ -78,26 +79,30 @@ export function useReadingPlace(storyId: number | undefined, scroller: RefObject
     let live = true;
     let frame = 0;
     const openedAt = performance.now();
-    DatabaseHelper.instance
-      .getPlace(storyId)
-      .then((p) => {
-        if (!live || !p || (p.paragraph === 0 && p.offset === 0)) return;
-        written.current = `${p.paragraph}:${p.offset}`;
-        const whenDrawn = (tries: number) => {
-          if (!live) return;
-          const blocks = performance.now() - openedAt >= CHIP_AFTER_MS ? storyBlocks(text.current) : [];
-          if (blocks.length > 0 && scroller.current) {
-            // Found now, so the tap on the chip has only to scroll.
-            chipBlocks.current = blocks;
-            chipFrom.current = { top: scroller.current.scrollTop, at: performance.now() };
-            offer(p);
-          } else if (tries > 0) frame = requestAnimationFrame(() => whenDrawn(tries - 1));
-        };
-        whenDrawn(600);
-      })
-      .catch((e: unknown) => console.error('reading place not read', e));
+    // Asked once the page's first frame is up: the chip waits longer than that in any case.
+    const stopWaiting = afterNextPaint(() =>
+      DatabaseHelper.instance
+        .getPlace(storyId)
+        .then((p) => {
+          if (!live || !p || (p.paragraph === 0 && p.offset === 0)) return;
+          written.current = `${p.paragraph}:${p.offset}`;
+          const whenDrawn = (tries: number) => {
+            if (!live) return;
+            const blocks = performance.now() - openedAt >= CHIP_AFTER_MS ? storyBlocks(text.current) : [];
+            if (blocks.length > 0 && scroller.current) {
+              // Found now, so the tap on the chip has only to scroll.
+              chipBlocks.current = blocks;
+              chipFrom.current = { top: scroller.current.scrollTop, at: performance.now() };
+              offer(p);
+            } else if (tries > 0) frame = requestAnimationFrame(() => whenDrawn(tries - 1));
+          };
+          whenDrawn(600);
+        })
+        .catch((e: unknown) => console.error('reading place not read', e)),
+    );
     return () => {
       live = false;
+      stopWaiting();
       cancelAnimationFrame(frame);
     };
   }, [storyId, scroller, text, offer]);
