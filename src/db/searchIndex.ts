@@ -1,3 +1,4 @@
+import { OWN_STORY_CATEGORY } from '@/model/ModelSubCategory';
 import type { Row } from '@/model/rowFields';
 
 import type { SqlConnection } from './databaseFiles';
@@ -32,16 +33,13 @@ export async function ensureSearchIndex(db: SqlConnection): Promise<void> {
 // Connections known to have the index: once made it stays, so a keystroke need not ask again.
 const indexed = new WeakSet<SqlConnection>();
 
-// Own stories are stored as typed; packaged ones are markup.
-const OWN_STORY_CATEGORY_ID = 4;
-
 async function fillSearchIndex(db: SqlConnection): Promise<void> {
   for (const sql of SEARCH_INDEX_SQL) await db.run(sql, []);
   const rows = await db.select('SELECT id, title, story, main_cat_id FROM tbl_story', []);
   for (const r of rows) {
     const story = typeof r.story === 'string' ? r.story : '';
     // Own stories are stored as typed; packaged ones are markup.
-    const body = r.main_cat_id === OWN_STORY_CATEGORY_ID ? story : plainText(story);
+    const body = r.main_cat_id === OWN_STORY_CATEGORY ? story : plainText(story);
     await db.run(INDEX_STORY_SQL, [r.id, typeof r.title === 'string' ? r.title : '', body]);
   }
 }
