@@ -12,6 +12,12 @@ const SHAPES = {
     '\n',
   ),
 };
+// The same size pasted from a web page: the shapes as markup.
+const HTML_SHAPES = {
+  'HTML paragraphs': Array.from({ length: 10_000 }, (_, i) => `<p>Line ${i} `.padEnd(96, 'h') + '</p>').join(''),
+  'HTML formatted words side by side': Array.from({ length: 20_000 }, (_, i) => `<b>w${i}</b> <i>x</i> `.padEnd(50, 'q')).join(''),
+  'HTML 50,000 short blocks': Array.from({ length: 50_000 }, (_, i) => `<div>L${i}</div>`.padEnd(20, ' ')).join(''),
+};
 const RUNS = 3;
 const LIMIT = 200;
 
@@ -98,7 +104,11 @@ export async function editorOpen(kit) {
 export async function editorPaste(kit) {
   const { ctx, page } = await phone(kit);
   await watchLongTasks(page);
-  for (const [shape, text] of Object.entries(SHAPES)) {
+  const shapes = [
+    ...Object.entries(SHAPES).map(([shape, text]) => [shape, { 'text/plain': text }]),
+    ...Object.entries(HTML_SHAPES).map(([shape, html]) => [shape, { 'text/html': html, 'text/plain': 'x' }]),
+  ];
+  for (const [shape, flavours] of shapes) {
     const worst = [];
     for (let i = 0; i < RUNS; i++) {
       await page.getByRole('navigation', { name: 'Tabs' }).getByRole('button', { name: 'Your Note' }).click();
@@ -106,11 +116,11 @@ export async function editorPaste(kit) {
       await page.locator('.ql-editor').click();
       await page.waitForTimeout(300);
       await resetLongest(page);
-      await page.evaluate((t) => {
+      await page.evaluate((f) => {
         const data = new DataTransfer();
-        data.setData('text/plain', t);
+        for (const [type, value] of Object.entries(f)) data.setData(type, value);
         document.querySelector('.ql-editor').dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-      }, text);
+      }, flavours);
       await page.waitForTimeout(1500);
       await whenAllIn(page);
       worst.push(await longest(page));

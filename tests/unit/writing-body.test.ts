@@ -223,6 +223,31 @@ describe('pasted HTML', () => {
   });
 });
 
+describe('a long HTML paste', () => {
+  const words = 3000;
+  const html = Array.from({ length: words }, (_, i) => `<p><b>w${i}</b> <i>x</i> tail text for the line ${i}</p>`).join('');
+  // As any paste: its last line runs on into the line it was pasted in.
+  const expected = Array.from({ length: words }, (_, i) => `w${i} x tail text for the line ${i}`).join('\n') + 'end\n';
+
+  it('is converted over several frames with the box out of reach, then goes in whole', async () => {
+    const e = editor('end\n');
+    e.quill.clipboard.onPaste({ index: 0, length: 0 }, { html });
+    expect(e.quill.root.getAttribute('aria-busy')).toBe('true');
+    expect(e.quill.getText()).toBe('end\n');
+    await vi.waitFor(() => expect(e.quill.root.hasAttribute('aria-busy')).toBe(false), { timeout: 20_000 });
+    expect(e.text()).toBe(expected);
+    expect(e.quill.editor.delta).toEqual(e.quill.editor.getDelta());
+  });
+
+  it('asked for its text while converting, gives the text with the paste, and goes in all the same', async () => {
+    const e = editor('end\n');
+    e.quill.clipboard.onPaste({ index: 0, length: 0 }, { html });
+    expect(e.text()).toBe(expected);
+    await vi.waitFor(() => expect(e.quill.root.hasAttribute('aria-busy')).toBe(false), { timeout: 20_000 });
+    expect(e.text()).toBe(expected);
+  });
+});
+
 describe('content steps', () => {
   const formatted = new Delta()
     .insert('bold', { bold: true })

@@ -13,6 +13,21 @@ const STEP_LINES = 1000;
 const STEP_CHARS = 50_000;
 const QUILLS_WAY_PIECES = 200;
 
+/** `part` cut after its last line end, if it has one with more after it. */
+function lastLineApart(part: Delta): Delta[] {
+  let at = part.length();
+  for (let i = part.ops.length - 1; i >= 0; i--) {
+    const op = part.ops[i];
+    const end = typeof op.insert === 'string' ? op.insert.lastIndexOf('\n') : -1;
+    if (end !== -1) {
+      at -= (op.insert as string).length - end - 1;
+      return at > 0 ? [part.slice(0, at), part.slice(at)] : [part];
+    }
+    at -= typeof op.insert === 'string' ? op.insert.length : 1;
+  }
+  return [part];
+}
+
 /** `part` cut after its first line end, if it has one with more after it. */
 function firstLineApart(part: Delta): Delta[] {
   let at = 0;
@@ -72,12 +87,12 @@ const endsLine = (delta: Delta): boolean => {
 };
 
 /** After the next frame has been drawn. */
-function afterFrame(then: () => void): void {
+export function afterFrame(then: () => void): void {
   requestAnimationFrame(() => setTimeout(then, 0));
 }
 
 /** Keeps taps and the keyboard away from the toolbar and the box (in `host`) until the returned call. */
-function outOfReach(quill: Quill, host: HTMLElement): () => void {
+export function outOfReach(quill: Quill, host: HTMLElement): () => void {
   const cover = document.createElement('div');
   cover.className = 'story-body-cover';
   host.appendChild(cover);
@@ -105,6 +120,9 @@ export function insertInSteps(quill: Quill, index: number, delta: Delta, done: (
   // The first part goes in Quill's way (it may start inside a line), whose cost grows with the
   // pieces of text in each line: of a part made of many pieces, only its first line goes so.
   if (steps[0].ops.length > QUILLS_WAY_PIECES) steps.splice(0, 1, ...firstLineApart(steps[0]));
+  // So does the last, when it runs on into the line after it: only that line of it, then.
+  const last = steps[steps.length - 1];
+  if (steps.length > 1 && last.ops.length > QUILLS_WAY_PIECES && !endsLine(last)) steps.splice(steps.length - 1, 1, ...lastLineApart(last));
   // Changes still unread are Quill's to see before the box is marked.
   quill.scroll.update();
   const reach = steps.length > 1 && quill.container.parentElement ? outOfReach(quill, quill.container.parentElement) : undefined;

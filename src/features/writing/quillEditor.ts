@@ -4,7 +4,7 @@ import './quillTheme.css';
 import Quill, { Delta, type EmitterSource, Parchment, Range } from 'quill';
 
 import { bodyTextOf } from './bodyText';
-import { insertInSteps } from './insertInSteps';
+import { afterFrame, insertInSteps, outOfReach } from './insertInSteps';
 import { keepBooksByLine } from './lineBookkeeping';
 import { cutLongParagraphs, editorContent, editorIndex, JOINED, lineEnds, textOf } from './longParagraphs';
 import { convertHtmlInOnePass } from './pastedHtml';
@@ -50,6 +50,10 @@ const FORMATS = [
 
 // The mark on the line ends that cut a long paragraph into pieces (longParagraphs.ts).
 Quill.register({ ['formats/' + JOINED]: new Parchment.ClassAttributor(JOINED, 'ql-' + JOINED, { scope: Parchment.Scope.BLOCK, whitelist: ['on'] }) }, true);
+
+// HTML longer than this is converted over several frames before it goes in.
+const LONG_HTML = 100_000;
+const CONVERT_SLICE_MS = 40;
 
 // Up to this many line ends, and pieces of text, a paste goes in as Quill puts it in: Quill
 // looks for each piece's place from the start of the content.
@@ -136,7 +140,7 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
   keepBooksByLine(quill);
   // The whole text while a long one is still going in (Quill's content is behind until then).
   let pending: (() => string) | undefined;
-  convertHtmlInOnePass(quill);
+  const html = convertHtmlInOnePass(quill);
   // A pasted picture is dropped before it becomes an element that would load it.
   quill.clipboard.addMatcher('IMG', () => new Delta());
   // A long paragraph pasted in is cut like one opened; the line's own cut mark is not pasted along.
@@ -148,7 +152,7 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
   };
   // A paste of many lines goes in a part a frame (insertInSteps.ts); Quill's way for a change
   // takes each of its lines one by one, at a cost that grows with the lines already there.
-  quill.clipboard.onPaste = (range, payload) => {
+  const paste = (range: Range, payload: { text?: string; html?: string }) => {
     const pasted = quill.clipboard.convert(payload, quill.getFormat(range.index));
     const after = () => {
       quill.setSelection(range.index + pasted.length(), 'silent');
@@ -170,6 +174,26 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
       announce(quill, change, before, 'user');
       after();
     });
+  };
+  quill.clipboard.onPaste = (range, payload) => {
+    const host = quill.container.parentElement;
+    if (!payload.html || payload.html.length <= LONG_HTML || !host) return paste(range, payload);
+    // A long HTML paste is converted first, a slice a frame, the box out of reach meanwhile; a
+    // save asked for then finishes the conversion at once and stores the text with the paste.
+    const conversion = html.convertAhead(payload.html);
+    const release = outOfReach(quill, host);
+    const before = quill.getContents();
+    const formats = quill.getFormat(range.index);
+    pending = () => textOf(before.compose(new Delta().retain(range.index).delete(range.length).concat(quill.clipboard.convert(payload, formats))));
+    const next = () => {
+      if (!quill.root.isConnected) return html.forget();
+      if (!conversion.step(CONVERT_SLICE_MS)) return afterFrame(next);
+      release();
+      pending = undefined;
+      paste(range, payload);
+      html.forget();
+    };
+    afterFrame(next);
   };
   quill.root.setAttribute('autocapitalize', 'sentences');
   quill.root.setAttribute('role', 'textbox');
