@@ -83,7 +83,12 @@ async function makeStaticPage(mark, file) {
     });
     await ctx.close();
   }
-  const marker = `<script>requestAnimationFrame(()=>requestAnimationFrame(()=>performance.mark('talewyn:${mark}')))</script>`;
+  // Marked as the app marks the same screen: Home once its first slider picture is in and painted.
+  const paintedMark = `requestAnimationFrame(()=>requestAnimationFrame(()=>performance.mark('talewyn:${mark}')))`;
+  const marker =
+    mark === 'home-painted'
+      ? `<script>(()=>{const img=document.querySelector('#root .home-slide img');const painted=()=>${paintedMark};if(!img||(img.complete&&img.naturalWidth))painted();else{img.addEventListener('load',painted);img.addEventListener('error',painted)}})()</script>`
+      : `<script>${paintedMark}</script>`;
   html = html.replace('</body>', marker + '</body>');
   fs.writeFileSync(path.join(DIST, file), html);
 }
