@@ -109,17 +109,19 @@ export function runAppAfterFirstPaint() {
         const entry = html.match(/<script type="module" crossorigin src="([^"]+)"><\/script>/);
         if (!entry) throw new Error('no entry script in index.html');
         const src = entry[1];
-        // The story database's worker (and its wasm) starts before anything else, in parallel
-        // with the page; the app adopts it when it runs. Not in the phone app, whose database is
-        // native (Capacitor's bridge is in place before the page's first script).
+        // The story database's worker (and its wasm) starts as soon as Home's first frame is
+        // painted, ahead of the app's script, which adopts it when it runs. Started in the page's
+        // head, its files (through the service worker) held Home's own back on a warm start. Not
+        // in the phone app, whose database is native (Capacitor's bridge is in place before the
+        // page's first script).
         const worker = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)db\.worker-[\w-]+\.js$/.test(f));
-        const early = worker
-          ? `<script>try{var c=window.Capacitor;if(!(c&&c.isNativePlatform&&c.isNativePlatform()))window.__talewynDbWorker=new Worker(${JSON.stringify('./' + worker)},{type:"module",name:"story-db"})}catch(e){}</script>`
+        const startWorker = worker
+          ? `try{var c=window.Capacitor;if(!(c&&c.isNativePlatform&&c.isNativePlatform()))window.__talewynDbWorker=new Worker(${JSON.stringify('./' + worker)},{type:"module",name:"story-db"})}catch(e){}`
           : '';
-        const run = `function(){setTimeout(function(){import(${JSON.stringify(src)})})}`;
+        const run = `function(){${startWorker}setTimeout(function(){import(${JSON.stringify(src)})})}`;
         // A picture that takes long (a slow first visit) holds the app back for at most a second.
         const loader = `<script type="module">(function(go){var once=function(){go&&go();go=null};window.__talewynHome?window.__talewynHome(once):once();setTimeout(once,1000)})(${run})</script>`;
-        return html.replace(entry[0], `${early}<link rel="preload" as="script" crossorigin href="${src}">`).replace('</body>', `${loader}</body>`);
+        return html.replace(entry[0], `<link rel="preload" as="script" crossorigin href="${src}">`).replace('</body>', `${loader}</body>`);
       },
     },
   };
