@@ -16,6 +16,17 @@ const LONG_NOTE = Array.from({ length: 4000 }, (_, i) => (i % 4 === 3 ? '' : i =
 /** Until the last part of a long text is in the editor. */
 const allIn = (page: Page) => page.waitForFunction(() => !document.querySelector('.ql-editor[aria-busy]'), null, { timeout: 30_000 });
 
+/** `LONG_NOTE` stored as an own story, opened from its list in the editor, all in, the keyboard in the box. */
+async function openInEditor(page: Page, title: string): Promise<void> {
+  await page.evaluate(({ t, b }) => (window as unknown as Hooks).talewynTestHooks.db.insertSubCat(t, b, 'default.jpg'), { t: title, b: LONG_NOTE });
+  await page.getByRole('button', { name: 'My Stories' }).click();
+  await page.locator('.nav-pushed').last().getByRole('button', { name: title }).click();
+  await page.getByRole('button', { name: 'Edit' }).click();
+  await page.locator('.ql-editor').waitFor();
+  await allIn(page);
+  await page.locator('.ql-editor').click();
+}
+
 describe('a long note in the editor', () => {
   it('pasted into the composer, is stored exactly, and a line typed after Enter is a line of its own', async () => {
     app = await openApp();
@@ -45,13 +56,7 @@ describe('a long note in the editor', () => {
   it('opened from the list, is read back exactly, and typing after Enter at its end lands on a line of its own', async () => {
     app = await openApp();
     const { page } = app;
-    await page.evaluate((b) => (window as unknown as Hooks).talewynTestHooks.db.insertSubCat('Opened', b, 'default.jpg'), LONG_NOTE);
-    await page.getByRole('button', { name: 'My Stories' }).click();
-    await page.locator('.nav-pushed').last().getByRole('button', { name: 'Opened' }).click();
-    await page.getByRole('button', { name: 'Edit' }).click();
-    await page.locator('.ql-editor').waitFor();
-    await allIn(page);
-    await page.locator('.ql-editor').click();
+    await openInEditor(page, 'Opened');
     await page.keyboard.press('Control+End');
     await page.keyboard.press('Enter');
     await page.keyboard.insertText('one more');
@@ -66,13 +71,7 @@ describe('a long note in the editor', () => {
   it('opened, typing in its middle (into an empty line, Enter, lines joined back) is stored exactly', async () => {
     app = await openApp();
     const { page } = app;
-    await page.evaluate((b) => (window as unknown as Hooks).talewynTestHooks.db.insertSubCat('Typed in', b, 'default.jpg'), LONG_NOTE);
-    await page.getByRole('button', { name: 'My Stories' }).click();
-    await page.locator('.nav-pushed').last().getByRole('button', { name: 'Typed in' }).click();
-    await page.getByRole('button', { name: 'Edit' }).click();
-    await page.locator('.ql-editor').waitFor();
-    await allIn(page);
-    await page.locator('.ql-editor').click();
+    await openInEditor(page, 'Typed in');
     await page.keyboard.press('Control+Home');
     // Line 3 is empty.
     for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown');

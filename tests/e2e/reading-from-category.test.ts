@@ -9,13 +9,19 @@ closeAppsAfterEach();
 
 const top = (page: Page) => page.locator('.nav-pushed').last();
 
+/** The Fairy Tales list opened from Home, and its tile of "The Moon in the Well" once shown. */
+async function storyTile(page: Page) {
+  await page.getByRole('button', { name: 'Fairy Tales' }).click();
+  const tile = top(page).getByRole('button', { name: 'The Moon in the Well' });
+  await tile.waitFor();
+  return tile;
+}
+
 describe('a story opened from its category', () => {
   it('shows its title at once and its text after the fade; the tile follows the read mark', async () => {
     app = await openApp();
     const { page } = app;
-    await page.getByRole('button', { name: 'Fairy Tales' }).click();
-    const tile = top(page).getByRole('button', { name: 'The Moon in the Well' });
-    await tile.waitFor();
+    const tile = await storyTile(page);
     await page.waitForTimeout(300);
 
     await tile.click();
@@ -44,9 +50,7 @@ describe('a story opened from its category', () => {
   it("sets the title's first frame in the app's bold face, made ready (unseen) before the tap", async () => {
     app = await openApp();
     const { page } = app;
-    await page.getByRole('button', { name: 'Fairy Tales' }).click();
-    const tile = top(page).getByRole('button', { name: 'The Moon in the Well' });
-    await tile.waitFor();
+    const tile = await storyTile(page);
     // Nothing before the reader is set in the bold face: unless it is loaded ahead, the title's
     // first frame shows a stand-in face and the title is set again when the face comes in.
     const boldFace = () => page.evaluate(() => [...document.fonts].find((f) => f.family.includes('Product_Sans_Regular') && f.weight === '700')?.status);

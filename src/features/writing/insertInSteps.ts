@@ -1,6 +1,8 @@
 import type Quill from 'quill';
 import type { Delta, Parchment } from 'quill';
 
+import { afterNextPaint } from '@/shared/afterPaint';
+
 import { contentSteps } from './longParagraphs';
 
 /*
@@ -86,11 +88,6 @@ const endsLine = (delta: Delta): boolean => {
   return typeof last?.insert === 'string' && last.insert.endsWith('\n');
 };
 
-/** After the next frame has been drawn. */
-export function afterFrame(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then, 0));
-}
-
 /** Keeps taps and the keyboard away from the toolbar and the box (in `host`) until the returned call. */
 export function outOfReach(quill: Quill, host: HTMLElement): () => void {
   const cover = document.createElement('div');
@@ -148,7 +145,7 @@ export function insertInSteps(quill: Quill, index: number, delta: Delta, done: (
     }
     if (steps.length === 1 && !endsLine(steps[0])) ref = undefined;
     // The last part too is laid out in a frame of its own, not when `done` asks where the cursor is.
-    if (steps.length || reach) afterFrame(() => quill.root.isConnected && (steps.length ? next() : finish()));
+    if (steps.length || reach) afterNextPaint(() => quill.root.isConnected && (steps.length ? next() : finish()));
     else finish();
   };
   next();

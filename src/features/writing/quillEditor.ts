@@ -3,8 +3,10 @@ import './quillTheme.css';
 
 import Quill, { Delta, type EmitterSource, Parchment, Range } from 'quill';
 
+import { afterNextPaint } from '@/shared/afterPaint';
+
 import { bodyTextOf } from './bodyText';
-import { afterFrame, insertInSteps, outOfReach } from './insertInSteps';
+import { insertInSteps, outOfReach } from './insertInSteps';
 import { keepBooksByLine } from './lineBookkeeping';
 import { cutLongParagraphs, editorContent, editorIndex, JOINED, lineEnds, textOf } from './longParagraphs';
 import { convertHtmlInOnePass } from './pastedHtml';
@@ -176,24 +178,24 @@ export function createBodyEditor(host: HTMLElement, text: string | undefined, bo
     });
   };
   quill.clipboard.onPaste = (range, payload) => {
-    const host = quill.container.parentElement;
-    if (!payload.html || payload.html.length <= LONG_HTML || !host) return paste(range, payload);
+    const box = quill.container.parentElement;
+    if (!payload.html || payload.html.length <= LONG_HTML || !box) return paste(range, payload);
     // A long HTML paste is converted first, a slice a frame, the box out of reach meanwhile; a
     // save asked for then finishes the conversion at once and stores the text with the paste.
     const conversion = html.convertAhead(payload.html);
-    const release = outOfReach(quill, host);
+    const release = outOfReach(quill, box);
     const before = quill.getContents();
     const formats = quill.getFormat(range.index);
     pending = () => textOf(before.compose(new Delta().retain(range.index).delete(range.length).concat(quill.clipboard.convert(payload, formats))));
     const next = () => {
       if (!quill.root.isConnected) return html.forget();
-      if (!conversion.step(CONVERT_SLICE_MS)) return afterFrame(next);
+      if (!conversion.step(CONVERT_SLICE_MS)) return afterNextPaint(next);
       release();
       pending = undefined;
       paste(range, payload);
       html.forget();
     };
-    afterFrame(next);
+    afterNextPaint(next);
   };
   quill.root.setAttribute('autocapitalize', 'sentences');
   quill.root.setAttribute('role', 'textbox');
