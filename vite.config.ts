@@ -49,6 +49,8 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: false,
+        // Lets the browser answer assets/ from the offline cache without waking the worker.
+        importScripts: ['offline-routes.js'],
       },
     }),
   ],

@@ -13,6 +13,13 @@ import { LangDemoRun } from './LangDemoRun';
 
 export { SLIDE_PICTURE_SIZES } from '@/features/home/StorySlider';
 
+/**
+ * React's server renderer puts a preload link before the markup for each picture it draws. In the
+ * first frame the pictures' own tags follow at once, where the browser finds them as early, and
+ * each link is one more request the page's thread makes before the frame can be painted.
+ */
+const withoutImagePreloads = (html: string) => html.replace(/<link rel="preload" as="image"[^>]*\/>/g, '');
+
 /** What the build reads from the packaged database for Home's first frame. */
 export const homeSeedQuery = { sliderIds: sliderlistId, tileColumns: TILE_COLUMNS };
 
@@ -34,7 +41,7 @@ export function renderAppShell(seed: HomeSeedRows): { shell: string; headScript:
     textColors: BOOT_SENTINELS.text,
   });
   try {
-    const shell = withBootVariables(withoutTrace(() => renderToStaticMarkup(<LangDemoRun />)));
+    const shell = withoutImagePreloads(withBootVariables(withoutTrace(() => renderToStaticMarkup(<LangDemoRun />))));
     return { shell, headScript: bootLookScript(), headStyle: iconRulesForBuild() };
   } finally {
     Object.assign(ConstantDatas, saved);

@@ -37,7 +37,14 @@ it('after one visit the app opens and reads its stories with the server gone', a
   await expect(page.getByRole('heading', { name: 'Talewyn' }).isVisible()).resolves.toBe(true);
   const story = await page.evaluate(() => (window as unknown as Hooks).talewynTestHooks.db.getSubCatByid(1));
   expect(story?.title.length).toBeGreaterThan(0);
-  // A picture comes from the cache too.
+  // Pictures come from the cache too: Home's, and one asked for by the page.
+  const homePictures = await page.evaluate(async () => {
+    const pictures = [...document.querySelectorAll<HTMLImageElement>('#root .home-grid img')];
+    await Promise.all(pictures.map((img) => img.decode().catch(() => undefined)));
+    return pictures.map((img) => img.naturalWidth > 0);
+  });
+  expect(homePictures.length).toBeGreaterThan(0);
+  expect(homePictures.every(Boolean)).toBe(true);
   const ok = await page.evaluate(async () => (await fetch('assets/cat-04.svg')).ok);
   expect(ok).toBe(true);
 });
