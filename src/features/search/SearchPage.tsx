@@ -88,7 +88,7 @@ export function SearchPage() {
           />
         </div>
       </header>
-      <div className="search-body">
+      <div className="search-body" onScroll={rowsNow.showAll} onFocus={rowsNow.showAll}>
         {noneFound ? (
           <p className="search-none" role="status" style={{ color: cssColor(colors.text) }}>
             {s.noStoriesFound}
@@ -96,7 +96,7 @@ export function SearchPage() {
         ) : (
           <ul className="search-results" aria-label={s.searchStories}>
             {/* Keyed by place: the next answer's rows reuse these elements rather than replace them. */}
-            {typed.trim() === '' ? null : hits.slice(0, rowsNow).map((hit, i) => <SearchResult key={i} hit={hit} onOpen={onOpen} />)}
+            {typed.trim() === '' ? null : hits.slice(0, rowsNow.count).map((hit, i) => <SearchResult key={i} hit={hit} onOpen={onOpen} />)}
           </ul>
         )}
       </div>
