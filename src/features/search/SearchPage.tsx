@@ -29,7 +29,7 @@ export function SearchPage() {
   const colors = useSharedColors();
   const s = S.of();
   const [typed, setTyped] = useState('');
-  const { hits, answered } = useStorySearch(typed);
+  const { hits, answered, ask } = useStorySearch();
   const rowsNow = useRowsNow(hits, RESULT_MIN_HEIGHT);
   const field = useRef<HTMLInputElement>(null);
   const screen = useRef<HTMLDivElement>(null);
@@ -84,7 +84,11 @@ export function SearchPage() {
             aria-label={s.searchStories}
             placeholder={s.searchStories}
             value={typed}
-            onChange={(e) => setTyped(e.currentTarget.value)}
+            onChange={(e) => {
+              const text = e.currentTarget.value;
+              ask(text);
+              setTyped(text);
+            }}
           />
         </div>
       </header>

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import type { SearchHit } from '@/db/searchHit';
@@ -9,28 +10,32 @@ export interface StorySearch {
   answered: string;
 }
 
+const NOTHING: StorySearch = { hits: [], answered: '' };
+
 /**
- * Results as the person types: every keystroke asks at once, and only the answer to the latest
- * text is shown, however the answers arrive.
+ * Results as the person types: `ask` is called from the keystroke's own handler, so the question
+ * is on its way before the keystroke is drawn, and only the answer to the latest text is shown,
+ * however the answers arrive.
  */
-export function useStorySearch(typed: string): StorySearch {
-  const [result, setResult] = useState<StorySearch>({ hits: [], answered: '' });
+export function useStorySearch(): StorySearch & { ask: (typed: string) => void } {
+  const [result, setResult] = useState<StorySearch>(NOTHING);
   const latest = useRef(0);
-  useEffect(() => {
-    const ask = ++latest.current;
+  const ask = useCallback((typed: string) => {
+    const asked = ++latest.current;
     if (typed.trim() === '') {
-      setResult({ hits: [], answered: '' });
+      setResult(NOTHING);
       return;
     }
     DatabaseHelper.instance.searchStories(typed).then(
       (hits) => {
-        if (ask === latest.current) setResult({ hits, answered: typed });
+        // Drawn in the task that brings the answer: left to the scheduler, a frame could come first.
+        if (asked === latest.current) flushSync(() => setResult({ hits, answered: typed }));
       },
       (e: unknown) => {
         console.error('search failed', e);
-        if (ask === latest.current) setResult({ hits: [], answered: typed });
+        if (asked === latest.current) setResult({ hits: [], answered: typed });
       },
     );
-  }, [typed]);
-  return result;
+  }, []);
+  return { ...result, ask };
 }
