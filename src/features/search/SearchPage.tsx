@@ -1,7 +1,7 @@
 import './SearchPage.css';
 
 import { arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import type { SearchHit } from '@/db/searchHit';
@@ -28,7 +28,6 @@ export function SearchPage() {
   const nav = useNavigator();
   const colors = useSharedColors();
   const s = S.of();
-  const [typed, setTyped] = useState('');
   const { hits, answered, ask } = useStorySearch();
   const rowsNow = useRowsNow(hits, RESULT_MIN_HEIGHT);
   const field = useRef<HTMLInputElement>(null);
@@ -65,7 +64,7 @@ export function SearchPage() {
   openLatest.current = open;
   const onOpen = useCallback((hit: SearchHit) => void openLatest.current(hit), []);
 
-  const noneFound = answered !== '' && answered === typed && hits.length === 0;
+  const noneFound = answered !== '' && hits.length === 0;
   return (
     <div ref={screen} className="screen search-screen" style={{ backgroundColor: cssColor(colors.background) }}>
       <header className="title-bar search-bar" style={{ backgroundColor: cssColor(colors.primary) }}>
@@ -83,12 +82,7 @@ export function SearchPage() {
             maxLength={2000}
             aria-label={s.searchStories}
             placeholder={s.searchStories}
-            value={typed}
-            onChange={(e) => {
-              const text = e.currentTarget.value;
-              ask(text);
-              setTyped(text);
-            }}
+            onChange={(e) => ask(e.currentTarget.value)}
           />
         </div>
       </header>
@@ -100,7 +94,9 @@ export function SearchPage() {
         ) : (
           <ul className="search-results" aria-label={s.searchStories}>
             {/* Keyed by place: the next answer's rows reuse these elements rather than replace them. */}
-            {typed.trim() === '' ? null : hits.slice(0, rowsNow.count).map((hit, i) => <SearchResult key={i} hit={hit} onOpen={onOpen} />)}
+            {hits.slice(0, rowsNow.count).map((hit, i) => (
+              <SearchResult key={i} hit={hit} onOpen={onOpen} />
+            ))}
           </ul>
         )}
       </div>
