@@ -1,6 +1,8 @@
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, render, renderHook, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
+import { MATCH_END, MATCH_START } from '@/db/searchQuery';
+import { SearchResult } from '@/features/search/SearchResult';
 import { useStorySearch } from '@/features/search/useStorySearch';
 import { setPreferenceStoreForTests } from '@/platform/preferences';
 
@@ -64,5 +66,41 @@ describe('the search as the person types', () => {
     // The answer to "owl" comes after the field was emptied; it is not shown.
     await new Promise((r) => setTimeout(r, 50));
     expect(s.result.current).toMatchObject({ answered: '', hits: [] });
+  });
+});
+
+describe('the rows of the next answer', () => {
+  const hit = (id: number, passage: string) => ({ id, title: 'Story ' + id, img: 'story-001.svg', categoryName: 'Animals', passage });
+  const onOpen = () => undefined;
+  const list = (hits: ReturnType<typeof hit>[]) => (
+    <ul>
+      {hits.map((h, i) => (
+        <SearchResult key={i} hit={h} onOpen={onOpen} />
+      ))}
+    </ul>
+  );
+  async function changesBetween(first: ReturnType<typeof hit>[], next: ReturnType<typeof hit>[]) {
+    const { container, rerender } = render(list(first));
+    const changes: MutationRecord[] = [];
+    const watch = new MutationObserver((records) => changes.push(...records));
+    watch.observe(container, { subtree: true, childList: true, characterData: true, attributes: true });
+    rerender(list(next));
+    await new Promise((r) => setTimeout(r, 0));
+    watch.disconnect();
+    return { changes, container };
+  }
+
+  it('redraw a row whose story or passage changed, marks and all, and leave the same ones as they are', async () => {
+    const { changes, container } = await changesBetween(
+      [hit(1, `a ${MATCH_START}moon${MATCH_END}`), hit(2, 'b')],
+      [hit(1, `the ${MATCH_START}moo${MATCH_END}n`), hit(3, 'c')],
+    );
+    expect(changes.length).toBeGreaterThan(0);
+    const passages = [...container.querySelectorAll('.search-passage')];
+    expect(passages.map((p) => p.textContent)).toEqual(['the moon', 'c']);
+    expect(passages[0].querySelector('mark')?.textContent).toBe('moo');
+    expect(container.querySelectorAll('.search-result-title')[1].textContent).toBe('Story 3');
+    const again = await changesBetween([hit(1, 'a'), hit(2, 'b')], [hit(1, 'a'), hit(2, 'b')]);
+    expect(again.changes).toEqual([]);
   });
 });
