@@ -86,7 +86,12 @@ export function SearchPage() {
           />
         </div>
       </header>
-      <div className="search-body" onScroll={rowsNow.showAll} onFocus={rowsNow.showAll}>
+      <div
+        className="search-body"
+        onScroll={rowsNow.showAll}
+        // Tabbing into the list; a tap on a row opens it, and leaves the rest for the pause.
+        onFocus={(e) => e.target.matches(':focus-visible') && rowsNow.showAll()}
+      >
         {noneFound ? (
           <p className="search-none" role="status" style={{ color: cssColor(colors.text) }}>
             {s.noStoriesFound}
