@@ -67,6 +67,20 @@ describe('search', () => {
     expect(await homePainting()).toBe('visible');
   });
 
+  it('lists the rows below the screen too: the last one can be scrolled to and opened', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openSearch(page);
+    await search(page, 'the');
+    await page.locator('.search-body').evaluate((body) => body.scrollTo(0, body.scrollHeight));
+    await expect.poll(() => page.locator('.search-result').count()).toBe(20);
+    const last = page.locator('.search-result').last();
+    const title = await last.locator('.search-result-title').textContent();
+    await last.click();
+    await page.locator('.nav-pushed .reader-title', { hasText: title! }).waitFor();
+    expect(app.errors).toEqual([]);
+  });
+
   it('finds an own story right after it is saved, and follows an edit', async () => {
     app = await openApp();
     const { page } = app;

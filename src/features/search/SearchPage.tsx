@@ -1,7 +1,7 @@
 import './SearchPage.css';
 
 import { arrowBack } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { DatabaseHelper } from '@/db/DatabaseHelper';
 import type { SearchHit } from '@/db/searchHit';
@@ -28,8 +28,7 @@ export function SearchPage() {
   const nav = useNavigator();
   const colors = useSharedColors();
   const s = S.of();
-  const [typed, setTyped] = useState('');
-  const { hits, answered } = useStorySearch(typed);
+  const { hits, answered, ask } = useStorySearch();
   const rowsNow = useRowsNow(hits, RESULT_MIN_HEIGHT);
   const field = useRef<HTMLInputElement>(null);
   const screen = useRef<HTMLDivElement>(null);
@@ -65,7 +64,7 @@ export function SearchPage() {
   openLatest.current = open;
   const onOpen = useCallback((hit: SearchHit) => void openLatest.current(hit), []);
 
-  const noneFound = answered !== '' && answered === typed && hits.length === 0;
+  const noneFound = answered !== '' && hits.length === 0;
   return (
     <div ref={screen} className="screen search-screen" style={{ backgroundColor: cssColor(colors.background) }}>
       <header className="title-bar search-bar" style={{ backgroundColor: cssColor(colors.primary) }}>
@@ -83,12 +82,16 @@ export function SearchPage() {
             maxLength={2000}
             aria-label={s.searchStories}
             placeholder={s.searchStories}
-            value={typed}
-            onChange={(e) => setTyped(e.currentTarget.value)}
+            onChange={(e) => ask(e.currentTarget.value)}
           />
         </div>
       </header>
-      <div className="search-body">
+      <div
+        className="search-body"
+        onScroll={rowsNow.showAll}
+        // Tabbing into the list; a tap on a row opens it, and leaves the rest for the pause.
+        onFocus={(e) => e.target.matches(':focus-visible') && rowsNow.showAll()}
+      >
         {noneFound ? (
           <p className="search-none" role="status" style={{ color: cssColor(colors.text) }}>
             {s.noStoriesFound}
@@ -96,7 +99,9 @@ export function SearchPage() {
         ) : (
           <ul className="search-results" aria-label={s.searchStories}>
             {/* Keyed by place: the next answer's rows reuse these elements rather than replace them. */}
-            {typed.trim() === '' ? null : hits.slice(0, rowsNow).map((hit, i) => <SearchResult key={i} hit={hit} onOpen={onOpen} />)}
+            {hits.slice(0, rowsNow.count).map((hit, i) => (
+              <SearchResult key={i} hit={hit} onOpen={onOpen} />
+            ))}
           </ul>
         )}
       </div>

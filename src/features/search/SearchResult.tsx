@@ -7,8 +7,19 @@ import { Picture } from '@/ui/Picture';
 
 import { Passage } from './Passage';
 
+type Props = { hit: SearchHit; onOpen: (hit: SearchHit) => void };
+
+// Each answer brings new objects; a row showing the same story with the same passage is left as it is.
+const sameRow = (a: Props, b: Props) =>
+  a.onOpen === b.onOpen &&
+  a.hit.id === b.hit.id &&
+  a.hit.title === b.hit.title &&
+  a.hit.img === b.hit.img &&
+  a.hit.categoryName === b.hit.categoryName &&
+  a.hit.passage === b.hit.passage;
+
 /** One found story: its picture, title, category and the passage around the match. */
-export const SearchResult = memo(function SearchResult({ hit, onOpen }: { hit: SearchHit; onOpen: (hit: SearchHit) => void }) {
+export const SearchResult = memo(function SearchResult({ hit, onOpen }: Props) {
   const colors = useSharedColors();
   return (
     <li>
@@ -31,4 +42,4 @@ export const SearchResult = memo(function SearchResult({ hit, onOpen }: { hit: S
       </button>
     </li>
   );
-});
+}, sameRow);
