@@ -106,7 +106,7 @@ async function searchFigures(kit, url, label, dbFile) {
     p,
     'ms',
     `≤ ${PAINT_TARGET_FRAMES} frames`,
-    `${(p / FRAME_MS).toFixed(1)} frames; max ${Math.max(...paints).toFixed(0)} ms`,
+    `${(p / FRAME_MS).toFixed(1)} frames; max ${Math.max(...paints).toFixed(0)} ms; in order ${paints.map((ms) => ms.toFixed(0)).join(' ')}`,
     p <= PAINT_TARGET_FRAMES * FRAME_MS,
   );
 }
