@@ -25,12 +25,30 @@ async function search(page: Page, text: string) {
 }
 
 describe('search', () => {
-  it('takes the focus, finds by prefix, case and accents alike, title matches first', async () => {
+  it('slides in with the focus, finds by prefix, case and accents alike, title matches first', async () => {
     app = await openApp();
     const { page } = app;
     const dragonTitle = await page.evaluate(async () => (await (window as unknown as Hooks).talewynTestHooks.db.getSubCatByid(8))!.title);
+    // Where the page's left edge is, frame by frame, and how far the app's frame has scrolled.
+    await page.evaluate(() => {
+      const seen: [number, number][] = [];
+      (window as unknown as { slideSeen: typeof seen }).slideSeen = seen;
+      const frame = document.querySelector('.app-frame')!;
+      const watch = () => {
+        const screen = document.querySelector('.search-screen');
+        if (screen) seen.push([Math.round(screen.getBoundingClientRect().left), frame.scrollLeft]);
+        if (seen.length < 60) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    });
     await openSearch(page);
     expect(await page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('search');
+    // Taking the focus scrolls nothing: the page is seen coming in from the right, not there at once.
+    await page.waitForFunction(() => (window as unknown as { slideSeen: unknown[] }).slideSeen.length >= 60);
+    const slide = await page.evaluate(() => (window as unknown as { slideSeen: [number, number][] }).slideSeen);
+    expect(slide.every(([, scrolled]) => scrolled === 0)).toBe(true);
+    expect(slide[0]![0]).toBeGreaterThan(0);
+    expect(slide.at(-1)![0]).toBe(0);
     // Nothing but the field while it is empty.
     expect(await page.locator('.search-result, .search-none').count()).toBe(0);
 

@@ -37,7 +37,9 @@ export function SearchPage() {
   useBackHandler(page.close);
 
   useEffect(() => {
-    field.current?.focus();
+    // Not scrolled into view: the field is still off to the right while the page slides in, and
+    // the frame scrolled to it would have skipped the slide and repainted the page under it each frame.
+    field.current?.focus({ preventScroll: true });
     DatabaseHelper.instance.prepareSearch().catch((e: unknown) => console.error('search index could not be made', e));
   }, []);
 
