@@ -29,7 +29,6 @@ export function useRowsNow(rows: readonly unknown[], rowMinHeight: number): Rows
     return () => clearTimeout(timer);
   }, [rows]);
   const showAll = useCallback(() => setAllOf(rows), [rows]);
-  const onScreen = Math.ceil(currentMetrics().height / rowMinHeight);
-  const count = allOf === rows || typeof window === 'undefined' ? rows.length : Math.min(rows.length, onScreen);
-  return { count, showAll };
+  if (allOf === rows || typeof window === 'undefined') return { count: rows.length, showAll };
+  return { count: Math.min(rows.length, Math.ceil(currentMetrics().height / rowMinHeight)), showAll };
 }
